@@ -1,0 +1,85 @@
+import { ref, type Ref } from 'vue'
+import { Lifetime } from '../lifetime'
+
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+/**
+ * One screen's lifetime on the stack: the hooks it registered and every
+ * timer or listener it started, all ended when it leaves the stack.
+ */
+export class ScreenLife extends Lifetime {
+  readonly title: Ref<string>
+  readonly refreshing = ref(false)
+  private loads: Hook<[Record<string, string>]>[] = []
+  private shows: Hook[] = []
+  private hides: Hook[] = []
+  private unloads: Hook[] = []
+  private pulls: Hook[] = []
+  private loaded = false
+  private shown = false
+
+  constructor(title = '') {
+    super()
+    this.title = ref(title)
+  }
+
+  onLoad(fn: Hook<[Record<string, string>]>): void {
+    this.loads.push(fn)
+  }
+  onShow(fn: Hook): void {
+    this.shows.push(fn)
+  }
+  onHide(fn: Hook): void {
+    this.hides.push(fn)
+  }
+  onUnload(fn: Hook): void {
+    this.unloads.push(fn)
+  }
+  onPullDownRefresh(fn: Hook): void {
+    this.pulls.push(fn)
+  }
+
+  get hasPullDown(): boolean {
+    return this.pulls.length > 0
+  }
+
+  setTitle(t: string): void {
+    this.title.value = t
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+
+  // --- driven by the navigation stack (and by tests)
+  load(query: Record<string, string>): void {
+    if (this.loaded || this.disposed) return
+    this.loaded = true
+    for (const f of this.loads) f(query)
+  }
+  show(): void {
+    if (this.shown || this.disposed || !this.loaded) return
+    this.shown = true
+    for (const f of this.shows) f()
+  }
+  hide(): void {
+    if (!this.shown || this.disposed) return
+    this.shown = false
+    for (const f of this.hides) f()
+  }
+  pullDown(): void {
+    if (this.disposed) return
+    this.refreshing.value = true
+    if (!this.pulls.length) this.refreshing.value = false
+    for (const f of this.pulls) f()
+  }
+  get isShown(): boolean {
+    return this.shown
+  }
+  unload(): void {
+    if (this.disposed) return
+    if (this.shown) this.hide()
+    for (const f of this.unloads) f()
+    this.dispose()
+  }
+}

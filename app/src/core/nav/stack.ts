@@ -1,0 +1,199 @@
+import { shallowReactive } from 'vue'
+import { parseUrl, routeByName, type RouteDef } from './routes'
+import { ScreenLife } from './screenLife'
+
+export interface Entry {
+  id: number
+  def: RouteDef
+  query: Record<string, string>
+  life: ScreenLife
+}
+
+export interface Nav {
+  open(url: string): void
+  replace(url: string): void
+  switchTab(url: string): void
+  restartAt(url: string): void
+  back(n?: number): void
+  /** the system back action (Android key, browser back) */
+  systemBack(): void
+}
+
+export interface HistoryPort {
+  push(): void
+  go(delta: number): void
+}
+
+/**
+ * The screen stack under the tab layer. Tab screens are created once and kept
+ * until a restart; other screens stay mounted (and their timers alive) until
+ * they are removed.
+ */
+export class NavStack implements Nav {
+  readonly state = shallowReactive({
+    tabs: [] as Entry[],
+    currentTab: null as Entry | null,
+    pages: [] as Entry[],
+    version: 0,
+  })
+  private nextId = 1
+  /** history entries we pushed, so the browser's back can be the system back */
+  private depth = 0
+
+  constructor(
+    private readonly opts: { history?: HistoryPort; exit?: () => void; onUnknown?: (url: string) => void } = {},
+  ) {}
+
+  get top(): Entry | null {
+    const p = this.state.pages
+    return p.length ? p[p.length - 1] : this.state.currentTab
+  }
+
+  /** every live entry, for counting what is still alive */
+  get entries(): Entry[] {
+    return [...this.state.tabs, ...this.state.pages]
+  }
+
+  private make(url: string): Entry | null {
+    const { route, query } = parseUrl(url)
+    const def = routeByName.get(route)
+    if (!def) {
+      this.opts.onUnknown?.(url)
+      return null
+    }
+    return { id: this.nextId++, def, query, life: new ScreenLife(def.title) }
+  }
+
+  private bump(): void {
+    this.state.version++
+  }
+
+  private hideTop(): void {
+    this.top?.life.hide()
+  }
+
+  /** shows whichever entry is now on top (its load runs when it mounts) */
+  private showTop(): void {
+    this.top?.life.show()
+  }
+
+  private dropPages(count: number): void {
+    const p = this.state.pages
+    const removed = p.splice(p.length - count, count)
+    for (const e of removed.reverse()) e.life.unload()
+  }
+
+  private rewindHistory(n: number): void {
+    const m = Math.min(n, this.depth)
+    if (m > 0) {
+      this.depth -= m
+      this.opts.history?.go(-m)
+    }
+  }
+
+  open(url: string): void {
+    const e = this.make(url)
+    if (!e) return
+    if (e.def.tab) return this.switchTab(url)
+    this.hideTop()
+    this.state.pages = [...this.state.pages, e]
+    this.depth++
+    this.opts.history?.push()
+    this.bump()
+  }
+
+  replace(url: string): void {
+    const e = this.make(url)
+    if (!e) return
+    if (e.def.tab) return this.switchTab(url)
+    const p = this.state.pages
+    if (p.length) {
+      const old = p[p.length - 1]
+      this.state.pages = [...p.slice(0, -1), e]
+      old.life.unload()
+    } else {
+      this.state.pages = [e]
+    }
+    this.bump()
+  }
+
+  switchTab(url: string): void {
+    const { route } = parseUrl(url)
+    const def = routeByName.get(route)
+    if (!def?.tab) return this.opts.onUnknown?.(url)
+    const pages = this.state.pages.length
+    if (pages) {
+      this.dropPages(pages)
+      this.state.pages = []
+      this.rewindHistory(this.depth)
+    }
+    let tab = this.state.tabs.find((t) => t.def.route === route)
+    if (tab === this.state.currentTab && !pages) return
+    this.state.currentTab?.life.hide()
+    if (!tab) {
+      tab = this.make(route)!
+      this.state.tabs = [...this.state.tabs, tab]
+    }
+    this.state.currentTab = tab
+    this.showTop()
+    this.bump()
+  }
+
+  restartAt(url: string): void {
+    const e = this.make(url)
+    if (!e) return
+    const all = [...this.state.pages].reverse().concat(this.state.tabs)
+    this.state.pages = []
+    this.state.tabs = []
+    this.state.currentTab = null
+    for (const old of all) old.life.unload()
+    this.rewindHistory(this.depth)
+    if (e.def.tab) {
+      this.state.tabs = [e]
+      this.state.currentTab = e
+    } else {
+      this.state.pages = [e]
+    }
+    this.bump()
+  }
+
+  back(n = 1): void {
+    const p = this.state.pages
+    // the bottom page of a stack without tabs is a root and stays
+    const limit = this.state.currentTab ? p.length : p.length - 1
+    const count = Math.min(Math.max(n, 1), limit)
+    if (count <= 0) return
+    this.dropPages(count)
+    this.state.pages = [...p]
+    this.rewindHistory(count)
+    this.showTop()
+    this.bump()
+  }
+
+  systemBack(): void {
+    const top = this.top
+    if (!top) return
+    const canGoBack = this.state.currentTab ? this.state.pages.length > 0 : this.state.pages.length > 1
+    if (top.def.isQuit || !canGoBack) {
+      this.opts.exit?.()
+      return
+    }
+    this.back(1)
+  }
+
+  /** the browser went back one entry by itself */
+  historyPopped(): void {
+    if (this.depth > 0) this.depth--
+    const p = this.state.pages
+    const canGoBack = this.state.currentTab ? p.length > 0 : p.length > 1
+    const top = this.top
+    if (!top || top.def.isQuit || !canGoBack) {
+      this.opts.exit?.()
+      return
+    }
+    this.dropPages(1)
+    this.state.pages = [...p]
+    this.showTop()
+    this.bump()
+  }
+}

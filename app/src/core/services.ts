@@ -1,0 +1,32 @@
+import { inject, type InjectionKey } from 'vue'
+import type { Platform } from '@/platform/types'
+import type { Api } from './api'
+import type { AppObject } from './appObject'
+import type { Bus } from './bus'
+import type { Feedback } from './feedback'
+import type { Nav } from './nav/stack'
+import type { Settings } from './settings'
+
+export interface Clock {
+  now(): Date
+}
+
+/** What a screen model may use; tests pass fakes of each. */
+export interface Services {
+  api: Api
+  nav: Nav
+  feedback: Feedback
+  bus: Bus
+  platform: Platform
+  settings: Settings
+  clock: Clock
+  app: AppObject
+}
+
+export const SERVICES: InjectionKey<Services> = Symbol('services')
+
+export function useServices(): Services {
+  const s = inject(SERVICES)
+  if (!s) throw new Error('services not provided')
+  return s
+}

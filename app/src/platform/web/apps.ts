@@ -1,0 +1,60 @@
+import type { CameraService, DialerService, MapService, MarketService, WechatService } from '../types'
+
+/** Opens an address the phone hands to another app (dialer, map, store). */
+function openExternal(win: Window, url: string): void {
+  win.location.href = url
+}
+
+export function webDialer(win: Window = window): DialerService {
+  return { call: (phone) => openExternal(win, 'tel:' + encodeURIComponent(phone)) }
+}
+
+/** The map app's public marker address, which also opens in a browser. */
+export function mapUrl(p: { latitude: number; longitude: number; name: string; address: string }): string {
+  const q = new URLSearchParams({
+    position: `${p.longitude},${p.latitude}`,
+    name: p.name,
+    src: 'herui-aunt',
+    coordinate: 'gaode',
+    callnative: '1',
+  })
+  return 'https://uri.amap.com/marker?' + q.toString()
+}
+
+export function webMap(win: Window = window): MapService {
+  return { openLocation: (p) => void win.open(mapUrl(p), '_blank', 'noopener') }
+}
+
+export function webMarket(win: Window = window): MarketService {
+  return { open: (url) => openExternal(win, url) }
+}
+
+export function webWechat(): WechatService {
+  // outside a phone shell there is no WeChat to hand over to
+  return { supported: () => false }
+}
+
+export function webCamera(doc: Document = document): CameraService {
+  return {
+    pick(source) {
+      return new Promise((resolve) => {
+        const input = doc.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        if (source === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        let done = false
+        const finish = (f: File | null) => {
+          if (done) return
+          done = true
+          input.remove()
+          resolve(f)
+        }
+        input.addEventListener('change', () => finish(input.files?.[0] ?? null))
+        input.addEventListener('cancel', () => finish(null))
+        doc.body.appendChild(input)
+        input.click()
+      })
+    },
+  }
+}

@@ -1,0 +1,119 @@
+import type { KeyValueStore, PushExtras, PushService } from '../types'
+import { PLATFORM_PREFIX } from './storage'
+
+const DEVICE_KEY = PLATFORM_PREFIX + 'pushDevice'
+
+interface Options {
+  /** ws:// or wss:// address of the push channel */
+  url: string
+  appKey: string
+  kv: KeyValueStore
+  notify?: (title: string, content: string) => void
+  WebSocketImpl?: typeof WebSocket
+}
+
+/**
+ * The push channel of the service as a push service: a registration id per
+ * device, an alias, custom messages and notifications. It reconnects after a
+ * lost connection, since the phone's signal comes and goes.
+ */
+export function webPush(opts: Options): PushService {
+  const WS = opts.WebSocketImpl ?? WebSocket
+  let ws: WebSocket | null = null
+  let alias: string | null = null
+  let registerID = ''
+  let waiting: ((r: { registerID: string }) => void)[] = []
+  let retry: ReturnType<typeof setTimeout> | null = null
+  let logging = false
+  const custom = new Set<(m: { extras: PushExtras }) => void>()
+  const notes = new Set<(n: { title?: string; content?: string }) => void>()
+
+  let deviceId = opts.kv.get(DEVICE_KEY)
+  if (!deviceId) {
+    deviceId = Math.random().toString(36).slice(2) + Date.now().toString(36)
+    opts.kv.set(DEVICE_KEY, deviceId)
+  }
+
+  const send = (msg: object) => {
+    if (ws && ws.readyState === WS.OPEN) ws.send(JSON.stringify(msg))
+  }
+
+  const settle = () => {
+    const list = waiting
+    waiting = []
+    for (const w of list) w({ registerID })
+  }
+
+  function connect() {
+    if (ws && (ws.readyState === WS.OPEN || ws.readyState === WS.CONNECTING)) return
+    let sock: WebSocket
+    try {
+      sock = new WS(opts.url)
+    } catch {
+      settle()
+      return
+    }
+    ws = sock
+    sock.onopen = () => {
+      send({ type: 'register', deviceId, appKey: opts.appKey })
+      if (alias) send({ type: 'alias', alias })
+    }
+    sock.onmessage = (ev) => {
+      let msg: { type?: string; registerID?: string; extras?: PushExtras; title?: string; content?: string }
+      try {
+        msg = JSON.parse(String(ev.data))
+      } catch {
+        return
+      }
+      if (msg.type === 'registered') {
+        registerID = typeof msg.registerID === 'string' ? msg.registerID : ''
+        settle()
+      } else if (msg.type === 'message' && msg.extras && typeof msg.extras === 'object') {
+        for (const f of custom) f({ extras: msg.extras })
+      } else if (msg.type === 'notification') {
+        for (const f of notes) f({ title: msg.title, content: msg.content })
+      }
+    }
+    sock.onclose = () => {
+      ws = null
+      // an unanswered request for the id yields empty, as an unregistered phone would
+      settle()
+      if (!retry) retry = setTimeout(() => ((retry = null), connect()), 3000)
+    }
+    sock.onerror = () => {
+      if (logging) console.warn('push channel error')
+    }
+  }
+
+  return {
+    setLogging(on) {
+      logging = on
+    },
+    init() {
+      connect()
+    },
+    setAlias(a) {
+      alias = a
+      send({ type: 'alias', alias: a })
+    },
+    setChannel() {
+      // a web page has no notification channels
+    },
+    getRegistrationID() {
+      if (registerID) return Promise.resolve({ registerID })
+      connect()
+      return new Promise((resolve) => waiting.push(resolve))
+    },
+    onNotification(fn) {
+      notes.add(fn)
+      return () => notes.delete(fn)
+    },
+    onCustomMessage(fn) {
+      custom.add(fn)
+      return () => custom.delete(fn)
+    },
+    localNotification(n) {
+      opts.notify?.(n.title, n.content)
+    },
+  }
+}

@@ -1,0 +1,6 @@
+export * from './catalogue'
+export * from './call'
+export * from './digest'
+export * from './envelope'
+export * from './query'
+export * from './sign'
