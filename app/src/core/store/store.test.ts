@@ -1,0 +1,60 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { soartArr } from '@/utils/helpers'
+import { useIncomeStore } from './income'
+import { useTaskStore } from './task'
+import { useUserStore } from './user'
+import { useWorkbenchStore } from './workbench'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('store mutations', () => {
+  it('keeps only money in and out as bill records, and keeps them when a page is empty', () => {
+    const s = useIncomeStore()
+    const list = [{ cashdetial: 1, id: 'a' }, { cashdetial: 0, id: 'b' }, { cashdetial: -1, id: 'c' }, { cashdetial: 2, id: 'd' }, { cashdetial: '-1', id: 'e' }]
+    s.SET_DETAILSLIST({ balanceList: list })
+    expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
+    for (const empty of [{ balanceList: [] }, {}, undefined, { balanceList: 'x' }]) {
+      s.SET_DETAILSLIST(empty)
+      expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
+    }
+  })
+
+  it('keeps the reasons and the quiz when a reply has none', () => {
+    const w = useWorkbenchStore()
+    w.SET_LISTREASON({ listReason: [{ name: '太远' }] })
+    w.SET_LISTREASON({ listReason: [] })
+    w.SET_LISTREASON(undefined)
+    expect(w.reasons).toEqual([{ name: '太远' }])
+
+    const t = useTaskStore()
+    t.SET_EXAM({ examList: [{ dataid: 1 }] })
+    t.SET_EXAM({ examList: [] })
+    t.SET_EXAM(null)
+    expect(t.exam).toEqual([{ dataid: 1 }])
+  })
+
+  it('sets listObj and auntInfo only when given', () => {
+    const w = useWorkbenchStore()
+    w.SET_LISTOBJ({ a: 1 })
+    w.SET_LISTOBJ()
+    w.SET_AUNTINFO({ b: 2 })
+    w.SET_AUNTINFO(undefined)
+    expect([w.listObj, w.auntInfo]).toEqual([{ a: 1 }, { b: 2 }])
+  })
+
+  it('takes the offered categories from a getCategory reply and empties them with no payload', () => {
+    const u = useUserStore()
+    const cat = { catetype: 1, sort: 2, catename: '日常保洁', categoryid: 22 }
+    u.SET_CATEGORYINFO([cat])
+    expect(u.categoryinfolist).toEqual([cat])
+    u.SET_CATEGORYINFO({ categoryinfolist: [cat, cat] })
+    expect(u.categoryinfolist).toHaveLength(2)
+    u.SET_CATEGORYINFO()
+    expect(u.categoryinfolist).toEqual([])
+  })
+
+  it('sorts by a numeric field, largest first', () => {
+    expect([{ sort: 3 }, { sort: '10' }, { sort: 1 }].sort(soartArr('sort')).map((x) => Number(x.sort))).toEqual([10, 3, 1])
+  })
+})

@@ -1,0 +1,136 @@
+import { endpointByPath, type EndpointName, type Envelope } from '@protocol'
+import { createApi } from '@/core/api'
+import mitt from 'mitt'
+import type { BusEvents } from '@/core/bus'
+import type { Feedback, ModalOptions, ToastOptions } from '@/core/feedback'
+import type { Nav } from '@/core/nav/stack'
+import { ScreenLife } from '@/core/nav/screenLife'
+import type { Request } from '@/core/request'
+import type { Services } from '@/core/services'
+import { settings } from '@/core/settings'
+import { accesstoken, who } from '@/core/signin'
+import { getItem, keys, useKeyValueStore } from '@/core/storage'
+import { createFakePlatform } from '@/platform/fake'
+
+export interface SentCall {
+  name: EndpointName
+  /** own parameters in the order sent (access parameters left out) */
+  params: [string, string][]
+  access: Record<string, string>
+}
+
+type Reply = Envelope | ((p: Record<string, string>) => Envelope | Promise<Envelope>)
+
+export function fakeFeedback() {
+  const log = {
+    toasts: [] as { text: string; opts?: ToastOptions }[],
+    modals: [] as ModalOptions[],
+    loading: false,
+    loadingShown: 0,
+  }
+  const answers: boolean[] = []
+  const feedback: Feedback = {
+    toast: (text, opts) => {
+      log.toasts.push({ text, opts })
+      log.loading = false
+      return Promise.resolve()
+    },
+    showLoading: () => {
+      log.loading = true
+      log.loadingShown++
+    },
+    hideLoading: () => void (log.loading = false),
+    modal: (o) => {
+      log.modals.push(o)
+      return Promise.resolve(answers.length ? answers.shift()! : true)
+    },
+  }
+  return { feedback, log, answers }
+}
+
+export function recordingNav() {
+  const ops: [string, string | number][] = []
+  const nav: Nav = {
+    open: (u) => void ops.push(['open', u]),
+    replace: (u) => void ops.push(['replace', u]),
+    switchTab: (u) => void ops.push(['switchTab', u]),
+    restartAt: (u) => void ops.push(['restartAt', u]),
+    back: (n = 1) => void ops.push(['back', n]),
+    systemBack: () => void ops.push(['systemBack', 0]),
+  }
+  return { nav, ops }
+}
+
+/** Services with a fake phone, a fake service and recording navigation. */
+export function createHarness(opts: { os?: string } = {}) {
+  const fake = createFakePlatform({ os: opts.os })
+  useKeyValueStore(fake.platform.storage)
+  fake.platform.storage.set(keys.appid, 'qelmaaunt_android_6.4.6')
+  fake.platform.storage.set(keys.appkey, 'k'.repeat(32))
+  const calls: SentCall[] = []
+  const replies = new Map<EndpointName, Reply[]>()
+  const pending: (() => void)[] = []
+  let hold = false
+
+  const request: Request = async (url) => {
+    const u = new URL('http://sandbox' + url)
+    const name = endpointByPath(u.pathname)!
+    const all = [...u.searchParams]
+    const access = Object.fromEntries(all.slice(0, 4))
+    const params = all.slice(4)
+    calls.push({ name, params, access })
+    if (hold) await new Promise<void>((r) => pending.push(r))
+    const queue = replies.get(name)
+    const reply = queue && queue.length > 1 ? queue.shift()! : queue?.[0]
+    if (!reply) return { c: 0, m: `no reply for ${name}` }
+    return typeof reply === 'function' ? reply(Object.fromEntries(params)) : reply
+  }
+
+  const { feedback, log, answers } = fakeFeedback()
+  const { nav, ops } = recordingNav()
+  const now = { value: new Date(2026, 11, 23, 9, 0, 0) }
+  const api = createApi({
+    request,
+    base: '',
+    access: () => ({ appid: getItem(keys.appid), appkey: getItem(keys.appkey), accesstoken: accesstoken() }),
+    defaults: () => ({ ...who() }),
+    now: () => now.value,
+  })
+  const bus = mitt<BusEvents>()
+  const services: Services = {
+    api, nav, feedback, bus, platform: fake.platform, settings, clock: { now: () => now.value },
+    app: { inBackground: () => !fake.state.foreground },
+  }
+  return {
+    services, bus, fake, calls, ops, toasts: log.toasts, log, answers, now,
+    /** replies in turn; the last one repeats */
+    reply(name: EndpointName, ...r: Reply[]) {
+      replies.set(name, r)
+    },
+    /** holds every reply until release() */
+    holdReplies() {
+      hold = true
+    },
+    release() {
+      hold = false
+      for (const p of pending.splice(0)) p()
+    },
+    callsOf(name: EndpointName) {
+      return calls.filter((c) => c.name === name)
+    },
+    life: () => new ScreenLife(),
+  }
+}
+
+export const ok = (r?: unknown): Envelope => ({ c: 1, m: '', r: r === undefined ? undefined : typeof r === 'string' ? r : JSON.stringify(r) })
+export const fail = (m: string, c: number | string = 0): Envelope => ({ c, m })
+
+/** A sign-in reply's r for a worker. */
+export function signInR(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({ userinfo: { userid: 11, accesstoken: 'tok-11', phone: '13800000001', info_state: 1, level: 3, levelname: '三星', state: 1, voice_state: 0, ...fields } })
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve()
+}
