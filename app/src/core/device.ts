@@ -14,8 +14,8 @@ export const APPID_PREFIX = { android: 'qelmaaunt_android_', ios: 'qelmaaunt_ios
  * system, or a failed query, leaves what is stored as it was.
  */
 export async function detectDevice(system: SystemService, appkeys: { android: string; ios: string }): Promise<DeviceType> {
-  let os = ''
-  let version = ''
+  let os: string
+  let version: string
   try {
     const info = await system.getInfo()
     os = String(info.platform).toLowerCase()
