@@ -102,7 +102,7 @@ export function createHarness(opts: { os?: string } = {}) {
     app: { inBackground: () => !fake.state.foreground },
   }
   return {
-    services, bus, fake, calls, ops, toasts: log.toasts, log, answers, now,
+    services, bus, fake, calls, ops, creds: fake.creds, toasts: log.toasts, log, answers, now,
     /** replies in turn; the last one repeats */
     reply(name: EndpointName, ...r: Reply[]) {
       replies.set(name, r)
