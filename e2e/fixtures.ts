@@ -1,0 +1,163 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+import { test as base, expect, type Page } from '@playwright/test'
+
+const root = resolve(import.meta.dirname, '..')
+export const SCREENS = resolve(root, 'e2e/screens')
+
+export interface Sandbox {
+  url: string
+  /** POST to the operator console's JSON API */
+  console<T = unknown>(path: string, body?: unknown): Promise<T>
+  get<T = unknown>(path: string): Promise<T>
+  /** what the sandbox printed, for codes and diagnostics */
+  log(): string
+}
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => res(port))
+    })
+  })
+}
+
+async function waitUp(url: string, child: ChildProcess, out: () => string): Promise<void> {
+  const until = Date.now() + 20_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error('sandbox exited:\n' + out())
+    try {
+      const r = await fetch(url + '/console')
+      if (r.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('sandbox did not start:\n' + out())
+}
+
+/** Starts a freshly seeded sandbox (in-memory database) serving the built app. */
+export async function startSandbox(env: Record<string, string> = {}): Promise<{ sandbox: Sandbox; stop: () => Promise<void> }> {
+  const port = await freePort()
+  let out = ''
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout!.on('data', (d) => (out += d))
+  child.stderr!.on('data', (d) => (out += d))
+  const url = `http://127.0.0.1:${port}`
+  await waitUp(url, child, () => out)
+  const sandbox: Sandbox = {
+    url,
+    async console(path, body) {
+      const r = await fetch(url + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body ?? {}),
+      })
+      const text = await r.text()
+      if (!r.ok) throw new Error(`${path} → ${r.status} ${text}`)
+      return (text ? JSON.parse(text) : undefined) as never
+    },
+    async get(path) {
+      const r = await fetch(url + path)
+      return (await r.json()) as never
+    },
+    log: () => out,
+  }
+  const stop = () =>
+    new Promise<void>((res) => {
+      if (child.exitCode !== null) return res()
+      child.once('exit', () => res())
+      child.kill('SIGTERM')
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref()
+    })
+  return { sandbox, stop }
+}
+
+/** Records what the app asked the speech engine to say and which sounds it played. */
+const phoneStubs = () => {
+  const w = window as unknown as Record<string, unknown>
+  w.__spoken = []
+  w.__speechCancels = 0
+  w.__played = []
+  const synth = {
+    speaking: false, pending: false, paused: false,
+    getVoices: () => [{ lang: 'zh-CN', name: 'stub', voiceURI: 'stub', localService: true, default: true }],
+    speak: (u: { text: string }) => void (w.__spoken as string[]).push(u.text),
+    cancel: () => void (w.__speechCancels = (w.__speechCancels as number) + 1),
+    pause() {}, resume() {}, addEventListener() {}, removeEventListener() {},
+  }
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true })
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    ;(w.__played as string[]).push(this.src)
+    return Promise.resolve()
+  }
+}
+
+interface Options {
+  /** false: a first start that still asks for privacy consent */
+  consentGiven: boolean
+}
+
+export const test = base.extend<Options & { sandbox: Sandbox }>({
+  consentGiven: [true, { option: true }],
+  // eslint-disable-next-line no-empty-pattern
+  sandbox: async ({}, use) => {
+    const { sandbox, stop } = await startSandbox()
+    await use(sandbox)
+    await stop()
+  },
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  page: async ({ page, consentGiven }, use) => {
+    await page.addInitScript(phoneStubs)
+    if (consentGiven) await page.addInitScript(() => localStorage.setItem('platform:privacyConsent', '1'))
+    await use(page)
+  },
+})
+
+export { expect }
+
+/** A screenshot under e2e/screens/, to be looked at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true })
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: resolve(SCREENS, name + '.png') })
+}
+
+/** The screen on top of the stack. */
+export function topScreen(page: Page, route: string) {
+  return page.locator(`section.frame[data-route="${route}"]:visible`)
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const t = page.locator('.van-toast:visible').last()
+  await t.waitFor()
+  return (await t.innerText()).trim()
+}
+
+/** Signs in through the screens: sign-in → phone → password. */
+export async function signIn(page: Page, phone = '13800000001', password = '123456'): Promise<void> {
+  await page.goto('/')
+  await page.getByText(/跳过/).tap()
+  await page.getByRole('button', { name: '去接单' }).tap()
+  const reg = topScreen(page, 'pages/login/register')
+  await reg.getByPlaceholder('请输入手机号').fill(phone)
+  await reg.getByText('我已阅读并同意').tap()
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  const pw = topScreen(page, 'pages/login/inputPassword')
+  await pw.getByPlaceholder('请输入密码').fill(password)
+  await pw.getByRole('button', { name: '下一步' }).tap()
+}
+
+export async function spoken(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)
+}

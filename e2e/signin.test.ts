@@ -1,0 +1,105 @@
+import { expect, signIn, snap, test, toastText, topScreen } from './fixtures'
+
+const WB = 'pages/zez/workbench/workbench'
+
+test.describe('first start', () => {
+  test.use({ consentGiven: false })
+
+  test('asks for consent on Android, counts down, and a skip leads to sign-in', async ({ page }) => {
+    await page.goto('/')
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私保护' })
+    await expect(dialog).toBeVisible()
+    await expect(dialog.getByText('《禾芮家服务人员协议》')).toBeVisible()
+    await expect(dialog.getByText('4.若不同意将无法使用我们的产品和服务，并会退出App。')).toBeVisible()
+    await snap(page, 'signin-01-consent')
+    await dialog.getByRole('button', { name: '同意并继续' }).tap()
+
+    const skip = page.getByRole('button', { name: /跳过/ })
+    await expect(skip).toHaveText('跳过 3')
+    await expect(skip).toHaveText('跳过 2', { timeout: 2000 })
+    await snap(page, 'signin-02-splash')
+    await skip.tap()
+    await expect(topScreen(page, 'pages/login/login').getByText('欢迎登录禾芮家服务端')).toBeVisible()
+    await snap(page, 'signin-03-login')
+
+    // consent is asked once per phone
+    await page.reload()
+    await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '用户协议与隐私保护' })).toHaveCount(0)
+  })
+
+  test('不同意 leaves the app', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '不同意' }).tap()
+    await expect(page).toHaveURL('about:blank')
+  })
+})
+
+test('signs in with a password, then automatically on the next start', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过/ }).tap()
+  await page.getByRole('button', { name: '去接单' }).tap()
+  const reg = topScreen(page, 'pages/login/register')
+  await expect(reg.getByText('当前身份：服务人员')).toBeVisible()
+  await expect(reg.getByRole('button', { name: '下一步' })).toBeDisabled()
+  await reg.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reg.getByText('我已阅读并同意').tap()
+  await snap(page, 'signin-04-phone')
+  await reg.getByRole('button', { name: '下一步' }).tap()
+
+  const pw = topScreen(page, 'pages/login/inputPassword')
+  await expect(pw.getByText('当前账号：13800000001')).toBeVisible()
+  await pw.getByPlaceholder('请输入密码').fill('123456')
+  await snap(page, 'signin-05-password')
+  await pw.getByRole('button', { name: '下一步' }).tap()
+
+  await expect(topScreen(page, WB)).toBeVisible()
+  const tabs = page.locator('nav.tabbar')
+  for (const t of ['工作台', '订单', '收入', '任务']) await expect(tabs.getByRole('button', { name: t })).toBeVisible()
+  await snap(page, 'signin-06-tabs')
+
+  const stored = await page.evaluate(() => Object.entries(localStorage))
+  expect(stored.some(([, v]) => v.includes('123456'))).toBe(false)
+
+  await page.reload()
+  await page.getByRole('button', { name: /跳过/ }).tap()
+  await expect(topScreen(page, WB)).toBeVisible()
+})
+
+test('a wrong password shows the service message and stays', async ({ page }) => {
+  await signIn(page, '13800000001', 'wrong-password')
+  const msg = await toastText(page)
+  expect(msg.length).toBeGreaterThan(0)
+  await snap(page, 'signin-07-wrong-password')
+  await expect(topScreen(page, 'pages/login/inputPassword').getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
+})
+
+test('a sign-in elsewhere returns to sign-in with its toast and the number prefilled', async ({ page, sandbox }) => {
+  await signIn(page)
+  await expect(topScreen(page, WB)).toBeVisible()
+  const workers = await sandbox.get<{ workers: { id: number; phone: string }[] }>('/console/api/workers')
+  const me = workers.workers.find((w) => w.phone === '13800000001')!
+  await sandbox.console(`/console/api/workers/${me.id}/replace-token`)
+  // the next call of the app meets 105
+  await page.locator('nav.tabbar').getByRole('button', { name: '工作台' }).tap()
+  await page.reload()
+  await page.getByRole('button', { name: /跳过/ }).tap()
+  await expect(page.getByText('您的账号已经在别处登录,请重新登录')).toBeVisible()
+  await snap(page, 'signin-08-elsewhere')
+  await page.getByRole('button', { name: '去接单' }).tap()
+  await expect(topScreen(page, 'pages/login/register').getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
+})
+
+test('no network shows 网络错误', async ({ page, context }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: /跳过/ }).tap()
+  await page.getByRole('button', { name: '去接单' }).tap()
+  const reg = topScreen(page, 'pages/login/register')
+  await reg.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reg.getByText('我已阅读并同意').tap()
+  await context.setOffline(true)
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  expect(await toastText(page)).toBe('网络错误')
+  await snap(page, 'signin-09-offline')
+  await context.setOffline(false)
+})
