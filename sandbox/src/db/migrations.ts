@@ -1,0 +1,145 @@
+/**
+ * Numbered schema steps. Each runs once, in order, inside a transaction, and
+ * the database's user_version records the last one applied. Add a step at
+ * the end; never edit one that has shipped, since existing sandbox files
+ * already carry it.
+ */
+export const migrations: readonly string[] = [
+  // 1: workers, sign-ins, orders and the tables the later endpoints fill
+  `
+  CREATE TABLE workers (
+    id               INTEGER PRIMARY KEY,
+    phone            TEXT NOT NULL UNIQUE,
+    -- a salted hash of the md5x3 digest the app sends; never the digest itself
+    password_hash    TEXT NOT NULL,
+    info_state       INTEGER NOT NULL DEFAULT 0,
+    level            INTEGER NOT NULL DEFAULT 0,
+    levelname        TEXT NOT NULL DEFAULT '',
+    -- account: 0 exam passed, not active; 1 active; 2 frozen
+    state            INTEGER NOT NULL DEFAULT 0,
+    voice_state      INTEGER NOT NULL DEFAULT 0,
+    -- duty as set by setState: 0 taking orders, 1 not
+    duty_state       INTEGER NOT NULL DEFAULT 1,
+    real_name        TEXT NOT NULL DEFAULT '',
+    sex              TEXT NOT NULL DEFAULT '',
+    avatarurl        TEXT NOT NULL DEFAULT '',
+    city             TEXT NOT NULL DEFAULT '',
+    now_address      TEXT NOT NULL DEFAULT '',
+    home_address     TEXT NOT NULL DEFAULT '',
+    origin_place     TEXT NOT NULL DEFAULT '',
+    idcard_num       TEXT NOT NULL DEFAULT '',
+    language         TEXT NOT NULL DEFAULT '',
+    invitation_code  TEXT NOT NULL DEFAULT '',
+    -- the bound payout account as JSON ({name, account}) or '' when none
+    ali_info         TEXT NOT NULL DEFAULT '',
+    -- the other profile fields (culture, work_year, skillList, piclist, …) as one JSON object
+    profile          TEXT NOT NULL DEFAULT '{}',
+    last_longitude   REAL,
+    last_latitude    REAL,
+    last_heartbeat_at INTEGER,
+    created_at       INTEGER NOT NULL,
+    deleted_at       INTEGER
+  );
+
+  CREATE TABLE tokens (
+    -- sha-256 of the token: a copied database file does not sign anyone in
+    token_hash   TEXT PRIMARY KEY,
+    worker_id    INTEGER NOT NULL REFERENCES workers(id),
+    issued_at    INTEGER NOT NULL,
+    expires_at   INTEGER NOT NULL,
+    -- a newer sign-in of the same worker took over (calls answer 105)
+    replaced_at  INTEGER,
+    -- signed out (calls answer as for no sign-in)
+    ended_at     INTEGER
+  );
+  CREATE INDEX tokens_worker ON tokens(worker_id);
+
+  CREATE TABLE orders (
+    -- the worker-side order id: "orderid" of the feed, of acceptOrder and of every step
+    id               INTEGER PRIMARY KEY,
+    -- the customer's order id: "orderid_user" of the feed, "user_orderid" of the record
+    user_orderid     INTEGER NOT NULL UNIQUE,
+    ordernum         TEXT NOT NULL UNIQUE,
+    categoryid       INTEGER NOT NULL,
+    servername       TEXT NOT NULL,
+    -- status code: 1 on offer, then 2 taken, 3 departed, 4 in service, 5 finished, …
+    state            INTEGER NOT NULL DEFAULT 1,
+    server_state     INTEGER NOT NULL DEFAULT 0,
+    servertime       INTEGER NOT NULL DEFAULT 0,
+    -- 0 offered to one worker (offered_to), 1 open to every worker nearby
+    offer_type       INTEGER NOT NULL DEFAULT 1,
+    offered_to       INTEGER REFERENCES workers(id),
+    worker_id        INTEGER REFERENCES workers(id),
+    address          TEXT NOT NULL,
+    -- GCJ-02, as the phones report positions
+    longitude        REAL,
+    latitude         REAL,
+    -- agreed visit time, "YYYY-MM-DD HH:MM"
+    server_time      TEXT NOT NULL DEFAULT '',
+    -- money in fen; the wire shows yuan
+    price_fen        INTEGER NOT NULL DEFAULT 0,
+    income_fen       INTEGER NOT NULL DEFAULT 0,
+    other_price_fen  INTEGER NOT NULL DEFAULT 0,
+    aunt_m_count     INTEGER NOT NULL DEFAULT 0,
+    aunt_w_count     INTEGER NOT NULL DEFAULT 0,
+    rname            TEXT NOT NULL DEFAULT '',
+    customer_sex     TEXT NOT NULL DEFAULT '',
+    customer_phone   TEXT NOT NULL DEFAULT '',
+    book             TEXT NOT NULL DEFAULT '',
+    contentdes       TEXT NOT NULL DEFAULT '',
+    combostr         TEXT NOT NULL DEFAULT '',
+    ordertype        TEXT NOT NULL DEFAULT '',
+    expect_time      REAL,
+    reason_mark      REAL,
+    created_at       INTEGER NOT NULL,
+    accepted_at      INTEGER,
+    departed_at      INTEGER,
+    started_at       INTEGER,
+    ended_at         INTEGER,
+    -- fields of particular kinds (package, interview, photos, …) as one JSON object
+    extras           TEXT NOT NULL DEFAULT '{}'
+  );
+  CREATE INDEX orders_worker ON orders(worker_id);
+  CREATE INDEX orders_offered ON orders(offered_to);
+
+  CREATE TABLE sms_codes (
+    id          INTEGER PRIMARY KEY,
+    phone       TEXT NOT NULL,
+    type        TEXT NOT NULL,
+    code        TEXT NOT NULL,
+    created_at  INTEGER NOT NULL,
+    expires_at  INTEGER NOT NULL,
+    used_at     INTEGER
+  );
+  CREATE INDEX sms_phone ON sms_codes(phone, type);
+
+  CREATE TABLE messages (
+    id          INTEGER PRIMARY KEY,
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    title       TEXT NOT NULL,
+    content     TEXT NOT NULL DEFAULT '',
+    kind        INTEGER NOT NULL DEFAULT 0,
+    orderid     INTEGER,
+    created_at  INTEGER NOT NULL,
+    read_at     INTEGER,
+    deleted_at  INTEGER
+  );
+  CREATE INDEX messages_worker ON messages(worker_id);
+
+  -- a phone's push registration as registerAuntPush reports it
+  CREATE TABLE push_registrations (
+    pushkey     TEXT PRIMARY KEY,
+    worker_id   INTEGER REFERENCES workers(id),
+    devicetype  INTEGER,
+    isaccept    INTEGER NOT NULL DEFAULT 1,
+    updated_at  INTEGER NOT NULL
+  );
+  CREATE INDEX push_worker ON push_registrations(worker_id);
+
+  -- small service-wide values set from the console (the offered app version, …)
+  CREATE TABLE kv (
+    key    TEXT PRIMARY KEY,
+    value  TEXT NOT NULL
+  );
+  `,
+]

@@ -1,0 +1,108 @@
+import type { Db } from './index'
+
+export interface WorkerRow {
+  id: number
+  phone: string
+  password_hash: string
+  info_state: number
+  level: number
+  levelname: string
+  state: number
+  voice_state: number
+  duty_state: number
+  real_name: string
+  sex: string
+  avatarurl: string
+  city: string
+  now_address: string
+  home_address: string
+  origin_place: string
+  idcard_num: string
+  language: string
+  invitation_code: string
+  ali_info: string
+  profile: string
+  last_longitude: number | null
+  last_latitude: number | null
+  last_heartbeat_at: number | null
+  created_at: number
+  deleted_at: number | null
+}
+
+export function workerById(db: Db, id: number | string): WorkerRow | undefined {
+  return db.prepare('SELECT * FROM workers WHERE id = ?').get(Number(id)) as WorkerRow | undefined
+}
+
+export function workerByPhone(db: Db, phone: string): WorkerRow | undefined {
+  return db.prepare('SELECT * FROM workers WHERE phone = ? AND deleted_at IS NULL').get(phone) as WorkerRow | undefined
+}
+
+export function allWorkers(db: Db): WorkerRow[] {
+  return db.prepare('SELECT * FROM workers WHERE deleted_at IS NULL ORDER BY id').all() as WorkerRow[]
+}
+
+/** Mainland mobile numbers: 11 digits, the first 1, the second 3–9. */
+export function isMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text)
+}
+
+function parseObject(text: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(text) as unknown
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The profile details the personal-information screens show, with defaults. */
+const profileDefaults = {
+  culture: '',
+  work_year: '',
+  religion: '',
+  nation: '',
+  political: '',
+  height: '',
+  weight: '',
+  marriage: '',
+  self_comment: '',
+  skillList: [] as unknown[],
+  piclist: [] as unknown[],
+}
+
+/**
+ * The worker's profile as the sign-in record's `userinfo` carries it, without
+ * the access token. refreshInfo answers exactly this; the sign-in calls add
+ * `accesstoken`.
+ */
+export function profileOf(w: WorkerRow): Record<string, unknown> {
+  const ali = w.ali_info ? parseObject(w.ali_info) : null
+  return {
+    userid: w.id,
+    phone: w.phone,
+    user_type: 0,
+    info_state: w.info_state,
+    level: w.level,
+    levelname: w.levelname,
+    state: w.state,
+    voice_state: w.voice_state,
+    avatarurl: w.avatarurl,
+    real_name: w.real_name,
+    // absent until a first binding: the withdrawal screens test for its presence
+    ...(ali && Object.keys(ali).length ? { aliInfo: ali } : {}),
+    city: w.city,
+    now_address: w.now_address,
+    home_address: w.home_address,
+    language: w.language,
+    sex: w.sex,
+    origin_place: w.origin_place,
+    idcard_num: w.idcard_num,
+    invitation_code: w.invitation_code,
+    ...profileDefaults,
+    ...parseObject(w.profile),
+  }
+}
+
+export function signInRecord(w: WorkerRow, accesstoken: string): { userinfo: Record<string, unknown> } {
+  return { userinfo: { ...profileOf(w), accesstoken } }
+}

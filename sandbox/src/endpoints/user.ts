@@ -1,0 +1,60 @@
+import { issueToken, endToken } from '../db/tokens'
+import { workerById, workerByPhone, isMobile, profileOf, signInRecord } from '../db/workers'
+import { looksLikeDigest, verifyDigest } from '../db/password'
+import { compareVersions, offeredVersion } from '../db/kv'
+import { signedIn, type EndpointMap } from '../context'
+import { fail, ok } from '../reply'
+
+const WRONG_LOGIN = '账号或密码错误'
+
+/** Sign-in, the sign-in record, sign-out and the start-up calls. */
+export const userEndpoints: EndpointMap = {
+  login(ctx) {
+    const { phone, password } = ctx.params
+    if (!isMobile(phone)) return fail('手机号格式不正确')
+    if (!looksLikeDigest(password)) return fail('密码格式不正确')
+    const w = workerByPhone(ctx.db, phone)
+    // one message for an unknown number and a wrong password: the reply tells nothing about who is registered
+    if (!w || !verifyDigest(password, w.password_hash)) return fail(WRONG_LOGIN)
+    // frozen accounts sign in too: the workbench shows their state
+    const token = issueToken(ctx.db, w.id, ctx.clock.now(), ctx.settings.tokenTtlMs)
+    return ok(signInRecord(w, token), '登录成功')
+  },
+
+  autoLogin(ctx) {
+    const w = signedIn(ctx)
+    const token = issueToken(ctx.db, w.id, ctx.clock.now(), ctx.settings.tokenTtlMs)
+    return ok(signInRecord(w, token), '登录成功')
+  },
+
+  checkPhone(ctx) {
+    const { phone, user_type } = ctx.params
+    if (!isMobile(phone)) return fail('手机号格式不正确')
+    if (user_type !== '0') return fail('暂只支持服务人员身份（user_type 为 0）')
+    return workerByPhone(ctx.db, phone) ? { c: 3, m: '该手机号已注册' } : ok(undefined, '该手机号未注册')
+  },
+
+  getAccessBanner(ctx) {
+    return ok({ bannerUrls: `${ctx.settings.imageHost}/banner.png` })
+  },
+
+  refreshInfo(ctx) {
+    // reread: the console may have changed level or state since the sign-in
+    const w = workerById(ctx.db, signedIn(ctx).id)
+    if (!w) return fail('账号不存在')
+    return ok(profileOf(w))
+  },
+
+  logout(ctx) {
+    if (ctx.tokenHash) endToken(ctx.db, ctx.tokenHash, ctx.clock.now())
+    return ok(undefined, '已退出登录')
+  },
+
+  checkversion(ctx) {
+    const offered = offeredVersion(ctx.db)
+    if (offered && ctx.app && compareVersions(offered.version, ctx.app.version) > 0) {
+      return ok({ versionInfo: { version: offered.version, newcontent: offered.newcontent } })
+    }
+    return ok({})
+  },
+}

@@ -1,0 +1,146 @@
+import { createHash, randomBytes } from 'node:crypto'
+
+/** A custom message's extras: type, text, data — all texts on the wire. */
+export interface PushExtras {
+  t: string
+  m: string
+  d: string
+}
+
+export type ServerMessage =
+  | { type: 'registered'; registerID: string }
+  | { type: 'aliased'; alias: string }
+  | { type: 'message'; extras: PushExtras }
+  | { type: 'notification'; title: string; content: string }
+  | { type: 'error'; message: string }
+
+export interface PushConnection {
+  readonly id: number
+  registerID: string | null
+  alias: string | null
+  readonly connectedAt: number
+  send(msg: ServerMessage): void
+  close(): void
+}
+
+export interface SentPush {
+  at: number
+  alias: string
+  kind: 'message' | 'notification'
+  text: string
+  delivered: number
+}
+
+const DEVICE_ID = /^[\x21-\x7e]{1,128}$/
+const ALIAS = /^[0-9A-Za-z_@.-]{1,64}$/
+
+/**
+ * The push channel's switchboard: phones connect, register for an id, bind
+ * an alias (the worker id); the console and the endpoints send to an alias.
+ * Messages for an alias with no connection are dropped, as the app also
+ * reads its feed on every showing.
+ */
+export class PushHub {
+  private readonly conns = new Set<PushConnection>()
+  private nextId = 1
+  private readonly log: SentPush[] = []
+
+  constructor(
+    private readonly appKey: string,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Adds a connection; `send` writes one message to it, `close` ends it. */
+  attach(send: (msg: ServerMessage) => void, close: () => void): PushConnection {
+    const conn: PushConnection = { id: this.nextId++, registerID: null, alias: null, connectedAt: this.now(), send, close }
+    this.conns.add(conn)
+    return conn
+  }
+
+  detach(conn: PushConnection): void {
+    this.conns.delete(conn)
+  }
+
+  /**
+   * One message from a phone, as text. The registration id is derived from
+   * the phone's own device id, so it survives reconnects and restarts; a
+   * phone without one gets a fresh id per connection.
+   */
+  receive(conn: PushConnection, text: string): void {
+    let msg: unknown
+    try {
+      msg = JSON.parse(text)
+    } catch {
+      conn.send({ type: 'error', message: '消息不是有效的 JSON' })
+      return
+    }
+    const m = (msg && typeof msg === 'object' ? msg : {}) as Record<string, unknown>
+    if (m.type === 'register') {
+      if (this.appKey && m.appKey != null && m.appKey !== this.appKey) {
+        conn.send({ type: 'error', message: '推送应用 appKey 不正确' })
+        conn.close()
+        return
+      }
+      if (m.deviceId != null && (typeof m.deviceId !== 'string' || !DEVICE_ID.test(m.deviceId))) {
+        conn.send({ type: 'error', message: 'deviceId 应为 1 到 128 个可见字符' })
+        return
+      }
+      const seed = typeof m.deviceId === 'string' ? 'device:' + m.deviceId : 'once:' + randomBytes(16).toString('hex')
+      conn.registerID = createHash('sha256').update(seed).digest('hex').slice(0, 20)
+      conn.send({ type: 'registered', registerID: conn.registerID })
+    } else if (m.type === 'alias') {
+      const alias = m.alias == null ? '' : String(m.alias)
+      if (alias && !ALIAS.test(alias)) {
+        conn.send({ type: 'error', message: '别名应为 1 到 64 个字母、数字或 _@.-' })
+        return
+      }
+      conn.alias = alias || null
+      conn.send({ type: 'aliased', alias })
+    } else {
+      conn.send({ type: 'error', message: `未知的消息类型：${String(m.type ?? '').slice(0, 20)}` })
+    }
+  }
+
+  private toAlias(alias: string, msg: ServerMessage, kind: SentPush['kind'], text: string): number {
+    let delivered = 0
+    for (const c of this.conns) {
+      if (c.alias === alias) {
+        c.send(msg)
+        delivered++
+      }
+    }
+    this.log.unshift({ at: this.now(), alias, kind, text, delivered })
+    this.log.length = Math.min(this.log.length, 50)
+    return delivered
+  }
+
+  /** A custom message to every connection bound to the alias; returns how many got it. */
+  sendToAlias(alias: string | number, extras: { t: string | number; m?: string; d?: string }): number {
+    const e: PushExtras = { t: String(extras.t), m: extras.m ?? '', d: extras.d ?? '' }
+    return this.toAlias(String(alias), { type: 'message', extras: e }, 'message', `t=${e.t} ${e.m || e.d}`)
+  }
+
+  /** A notification shown by the phone itself. */
+  notifyAlias(alias: string | number, title: string, content: string): number {
+    return this.toAlias(String(alias), { type: 'notification', title, content }, 'notification', `${title}：${content}`)
+  }
+
+  connections(): readonly PushConnection[] {
+    return [...this.conns]
+  }
+
+  onlineCount(alias: string | number): number {
+    let n = 0
+    for (const c of this.conns) if (c.alias === String(alias)) n++
+    return n
+  }
+
+  recent(): readonly SentPush[] {
+    return this.log
+  }
+
+  closeAll(): void {
+    for (const c of this.conns) c.close()
+    this.conns.clear()
+  }
+}
