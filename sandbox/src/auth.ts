@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import { accessNames, signature, type EndpointDef } from '../../protocol/index'
 import type { Platform, Settings } from './settings'
+import { instantOf, type Wall } from './time'
 
 /** The application a call came from, as its appid tells. */
 export interface AppIdentity {
@@ -38,17 +39,27 @@ export function identifyApp(appid: string, settings: Settings): AppIdentity | nu
   return null
 }
 
-/** The phone's local time as written in accesstime, read in the service's time zone. */
-export function parseAccessTime(text: string): number | null {
+/** The wall time written in accesstime, or null when it is not a real YYYY-MM-DD HH:MM:SS. */
+export function parseAccessTime(text: string): Wall | null {
   const m = ACCESS_TIME.exec(text)
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
   // rejects 2023-02-30 and 25:00:00, which Date would roll over
-  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getHours() !== h || date.getMinutes() !== mi || date.getSeconds() !== s) {
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
+  if (t.getUTCFullYear() !== y || t.getUTCMonth() !== mo - 1 || t.getUTCDate() !== d || t.getUTCHours() !== h || t.getUTCMinutes() !== mi || t.getUTCSeconds() !== s) {
     return null
   }
-  return date.getTime()
+  return { y, mo, d, h, mi, s }
+}
+
+/**
+ * Whether the phone's clock agrees with ours. accesstime carries no zone:
+ * it is read as the platform's zone and as the zone of the machine the
+ * sandbox runs on, so a phone in China and a desktop browser beside the
+ * sandbox both pass.
+ */
+export function accessTimeFits(wall: Wall, settings: Settings, now: number): boolean {
+  return [settings.timeZone, 'local'].some((zone) => Math.abs(now - instantOf(wall, zone)) <= settings.accessToleranceMs)
 }
 
 function sameText(a: string, b: string): boolean {
@@ -113,9 +124,9 @@ export function checkAccess(
 
   const accesstime = fields.accesstime
   if (accesstime == null || accesstime === '') return { ok: false, m: '缺少访问时间 accesstime' }
-  const at = typeof accesstime === 'string' ? parseAccessTime(accesstime) : null
-  if (at == null) return { ok: false, m: '访问时间 accesstime 的格式应为 YYYY-MM-DD HH:MM:SS' }
-  if (Math.abs(now - at) > settings.accessToleranceMs) {
+  const wall = typeof accesstime === 'string' ? parseAccessTime(accesstime) : null
+  if (wall == null) return { ok: false, m: '访问时间 accesstime 的格式应为 YYYY-MM-DD HH:MM:SS' }
+  if (!accessTimeFits(wall, settings, now)) {
     return { ok: false, m: '手机时间与服务器时间相差过大，请校准手机时间后重试' }
   }
 

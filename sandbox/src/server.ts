@@ -54,7 +54,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const settings = loadSettings(opts.settings)
   const clock = opts.clock ?? systemClock
   const db = openDb(opts.db ?? ':memory:')
-  seed(db, clock.now())
+  seed(db, clock.now(), settings.timeZone)
   const push = new PushHub(settings.pushAppKey, () => clock.now())
 
   const app = Fastify({ logger: loggerOptions(opts.logger ?? false, opts.logStream) })

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isZone } from './time'
 
 /** The repository root: sandbox/src/ is two levels below it. */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -18,6 +19,8 @@ export interface Settings {
   imageHost: string
   /** the platform's web site; empty means the origin the page was asked on */
   webBase: string
+  /** the platform's time zone: times the service writes, and how it reads accesstime (besides the machine's own zone) */
+  timeZone: string
   /** how far a call's accesstime may be from the service's clock */
   accessToleranceMs: number
   /** how long a sign-in lasts before calls answer 107 */
@@ -68,10 +71,13 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     pushAppKey: env.VITE_PUSH_APPKEY ?? '',
     imageHost: (env.VITE_IMAGE_HOST || '/files').replace(/\/+$/, ''),
     webBase: (env.VITE_WEB_BASE ?? '').replace(/\/+$/, ''),
+    timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
     accessToleranceMs: positive(env.SANDBOX_ACCESS_TOLERANCE_MIN, MINUTE, 10 * MINUTE),
     tokenTtlMs: positive(env.SANDBOX_TOKEN_TTL_DAYS, DAY, 30 * DAY),
     assetsDir: resolve(repoRoot, 'sandbox/assets'),
     uploadDir: resolve(repoRoot, env.SANDBOX_UPLOADS || 'data/uploads'),
   }
-  return { ...base, ...overrides }
+  const settings = { ...base, ...overrides }
+  if (!isZone(settings.timeZone)) throw new Error(`unknown time zone in SANDBOX_TZ: ${settings.timeZone}`)
+  return settings
 }

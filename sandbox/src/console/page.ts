@@ -42,8 +42,8 @@ function workersSection(s: ConsoleState): Raw {
 <td>${w.last_latitude != null ? `${w.last_latitude}, ${w.last_longitude}` : ''}</td><td>${when(w.last_heartbeat_at)}</td>
 <td>${w.signed_in}</td><td>${w.push_online}${w.push_ids.length ? ' (' + w.push_ids.join(', ') + ')' : ''}</td>
 <td>
-<form class="inline" method="post" action="/console/api/token/expire"><input type="hidden" name="worker" value="${w.id}"><button>令牌过期(107)</button></form>
-<form class="inline" method="post" action="/console/api/token/replace"><input type="hidden" name="worker" value="${w.id}"><button>异地登录(105)</button></form>
+<form class="inline" method="post" action="/console/api/workers/${w.id}/expire-token"><button>登录过期(107)</button></form>
+<form class="inline" method="post" action="/console/api/workers/${w.id}/replace-token"><button>异地登录(105)</button></form>
 </td></tr>`,
   )
   return html`<section id="workers"><h2>服务人员</h2>

@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { laterDay, wallOf, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -15,36 +16,30 @@ export const demoWorkers = [
 /** 诸暨市 centre, GCJ-02. */
 export const CITY_CENTRE = { latitude: 29.7136, longitude: 120.2365 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:MM" of the day `days` after `now`, at hh:mm, in the platform's zone. */
+const visitTime = (now: number, zone: string, days: number, h: number, mi = 0) => wallText(laterDay(now, zone, days, h, mi))
 
-/** Local "YYYY-MM-DD HH:MM" of the day `days` after `now`, at hh:mm. */
-function visitTime(now: number, days: number, hh: number, mm = 0): string {
-  const d = new Date(now)
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(hh)}:${two(mm)}`
-}
-
-function dayStamp(now: number): string {
-  const d = new Date(now)
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`
+function dayStamp(now: number, zone: string): string {
+  const w = wallOf(now, zone)
+  return `${w.y}${String(w.mo).padStart(2, '0')}${String(w.d).padStart(2, '0')}`
 }
 
 /** Fills an empty database with the demo data; a database with any worker is left alone. */
-export function seed(db: Db, now: number): boolean {
+export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }
   if (n > 0) return false
   const hash = () => hashDigest(passwordDigest(DEMO_PASSWORD))
 
   const insertWorker = db.prepare(`
-    INSERT INTO workers (id, phone, password_hash, info_state, level, levelname, state, voice_state,
+    INSERT INTO workers (id, phone, password_hash, info_state, level, levelname, state, voice_state, duty_state,
       real_name, sex, city, now_address, home_address, origin_place, idcard_num, language,
       invitation_code, profile, created_at)
-    VALUES (@id, @phone, @password_hash, @info_state, @level, @levelname, @state, @voice_state,
+    VALUES (@id, @phone, @password_hash, @info_state, @level, @levelname, @state, @voice_state, @duty_state,
       @real_name, @sex, @city, @now_address, @home_address, @origin_place, @idcard_num, @language,
       @invitation_code, @profile, @created_at)`)
   const blank = {
     real_name: '', sex: '', city: '', now_address: '', home_address: '', origin_place: '',
-    idcard_num: '', language: '', profile: '{}', voice_state: 0, created_at: now,
+    idcard_num: '', language: '', profile: '{}', voice_state: 0, duty_state: 1, created_at: now,
   }
   const skills = (...names: string[]) => JSON.stringify(names.map((cname) => ({ cname })))
 
@@ -55,7 +50,7 @@ export function seed(db: Db, now: number): boolean {
     VALUES (@id, @user_orderid, @ordernum, @categoryid, @servername, @state, @offer_type, @offered_to,
       @address, @longitude, @latitude, @server_time, @price_fen, @income_fen, @rname, @customer_sex, @customer_phone,
       @book, @contentdes, @combostr, @expect_time, @reason_mark, @created_at)`)
-  const day = dayStamp(now)
+  const day = dayStamp(now, zone)
   const order = (o: Record<string, unknown> & { id: number }) => ({
     user_orderid: o.id + 87000,
     ordernum: `HR${day}${String(o.id).padStart(5, '0')}`,
@@ -66,7 +61,7 @@ export function seed(db: Db, now: number): boolean {
   db.transaction(() => {
     insertWorker.run({
       ...blank, id: 10001, phone: '13800000001', password_hash: hash(),
-      info_state: 1, level: 3, levelname: '三星阿姨', state: 1,
+      info_state: 1, level: 3, levelname: '三星阿姨', state: 1, duty_state: 0,
       real_name: '王秀兰', sex: '女', city: '绍兴市', now_address: '浙江省 绍兴市 诸暨市',
       home_address: '诸暨市暨阳街道艮塔西路12号', origin_place: '浙江省诸暨市', idcard_num: '330681197803152825',
       language: '普通话 诸暨话', invitation_code: 'HR10001',
@@ -99,21 +94,21 @@ export function seed(db: Db, now: number): boolean {
     insertOrder.run(order({
       id: 3001, categoryid: 22, servername: '日常保洁',
       address: '诸暨市暨阳街道西施大街88号金汇大厦1203室', latitude: 29.7168, longitude: 120.2412,
-      server_time: visitTime(now, 1, 9), price_fen: 10000, income_fen: 8000, expect_time: 2,
+      server_time: visitTime(now, zone, 1, 9), price_fen: 10000, income_fen: 8000, expect_time: 2,
       rname: '陈', customer_sex: '女士', customer_phone: '13912345678',
       combostr: '日常保洁2小时：客厅、卧室、厨房台面、卫生间', book: '家里有猫，请随手关门',
     }))
     insertOrder.run(order({
       id: 3002, categoryid: 20, servername: '深度保洁',
       address: '诸暨市浣东街道东二路15号', latitude: 29.7102, longitude: 120.2489,
-      server_time: visitTime(now, 1, 14), price_fen: 36000, income_fen: 30000, reason_mark: 90,
+      server_time: visitTime(now, zone, 1, 14), price_fen: 36000, income_fen: 30000, reason_mark: 90,
       rname: '周', customer_sex: '先生', customer_phone: '13705751234',
       contentdes: '全屋深度保洁，含厨房油污和窗槽',
     }))
     insertOrder.run(order({
       id: 3003, categoryid: 12, servername: '家电维修',
       address: '诸暨市陶朱街道艮塔东路201号', latitude: 29.7211, longitude: 120.2298,
-      server_time: visitTime(now, 2, 10, 30), price_fen: 3000, income_fen: 3000,
+      server_time: visitTime(now, zone, 2, 10, 30), price_fen: 3000, income_fen: 3000,
       rname: '楼', customer_sex: '女士', customer_phone: '15857512345',
       contentdes: '客厅空调不制冷，需要上门检修',
     }))
@@ -121,7 +116,7 @@ export function seed(db: Db, now: number): boolean {
     insertOrder.run(order({
       id: 3004, categoryid: 22, servername: '日常保洁', offer_type: 0, offered_to: 10001,
       address: '诸暨市暨阳街道望云路6号', latitude: 29.7079, longitude: 120.2331,
-      server_time: visitTime(now, 1, 15), price_fen: 15000, income_fen: 12000, expect_time: 3,
+      server_time: visitTime(now, zone, 1, 15), price_fen: 15000, income_fen: 12000, expect_time: 3,
       rname: '郭', customer_sex: '女士', customer_phone: '13867598765',
       combostr: '日常保洁3小时：全屋除尘、拖地、整理衣柜',
     }))
@@ -129,7 +124,7 @@ export function seed(db: Db, now: number): boolean {
     insertOrder.run(order({
       id: 3005, categoryid: 20, servername: '深度保洁',
       address: '诸暨市店口镇解放路300号', latitude: 29.8734, longitude: 120.2972,
-      server_time: visitTime(now, 3, 9), price_fen: 28000, income_fen: 23000, reason_mark: 70,
+      server_time: visitTime(now, zone, 3, 9), price_fen: 28000, income_fen: 23000, reason_mark: 70,
       rname: '何', customer_sex: '先生', customer_phone: '13605759876',
       contentdes: '新房开荒保洁',
     }))

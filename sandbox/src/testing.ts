@@ -1,0 +1,63 @@
+// Helpers for the sandbox's own tests: a seeded in-memory server and calls
+// signed the way the app signs them.
+import type { FastifyInstance } from 'fastify'
+import { buildCall, catalogue, signature, formatAccessTime, toStr, type EndpointName, type Values } from '../../protocol/index'
+import { manualClock } from './clock'
+import { buildServer, type BuildOptions } from './server'
+
+export const ANDROID = 'qelmaaunt_android_6.4.6'
+export const IOS = 'qelmaaunt_ios_6.4.6'
+
+export interface Envelope {
+  c: number
+  m: string
+  r?: string
+}
+
+export interface CallOptions {
+  token?: string
+  appid?: string
+  /** the phone's clock; the server's by default */
+  at?: Date
+  form?: string
+}
+
+export async function testServer(opts: BuildOptions = {}) {
+  const clock = manualClock(Date.parse('2026-12-23T02:30:00Z'))
+  const app: FastifyInstance = await buildServer({ clock, ...opts })
+  const keyOf = (appid: string) => (appid.includes('_ios_') ? app.sandbox.settings.appkeys.ios : app.sandbox.settings.appkeys.android)
+
+  /** A call exactly as the app builds it. */
+  async function call(name: EndpointName, values: Values = {}, o: CallOptions = {}): Promise<Envelope> {
+    const appid = o.appid ?? ANDROID
+    const built = buildCall(name, values, { appid, appkey: keyOf(appid), accesstoken: o.token ?? '', now: o.at ?? new Date(clock.now()) }, o.form)
+    const res = await app.inject({ method: 'POST', url: built.url, payload: built.body, headers: built.headers })
+    return res.json() as Envelope
+  }
+
+  /**
+   * A query call whose signature covers `signed` while `sent` travels: for
+   * forging the mismatches the app never makes.
+   */
+  async function forged(name: EndpointName, sent: Record<string, string>, signed: string[], o: CallOptions & { appkey?: string } = {}): Promise<Envelope> {
+    const appid = o.appid ?? ANDROID
+    const accesstime = formatAccessTime(o.at ?? new Date(clock.now()))
+    const accesskey = signature(accesstime, appid, o.appkey ?? keyOf(appid), signed)
+    const url = catalogue[name].path + toStr({ appid, accesstime, accesskey, accesstoken: o.token ?? '', ...sent })
+    return (await app.inject({ method: 'POST', url })).json() as Envelope
+  }
+
+  async function login(phone = '13800000001', password = '123456'): Promise<{ token: string; userinfo: Record<string, unknown> }> {
+    const env = await call('login', { phone, password })
+    if (env.c !== 1 || !env.r) throw new Error(`login ${phone} failed: ${env.m}`)
+    const userinfo = (JSON.parse(env.r) as { userinfo: Record<string, unknown> }).userinfo
+    return { token: String(userinfo.accesstoken), userinfo }
+  }
+
+  return { app, clock, call, forged, login, keyOf }
+}
+
+export const parsed = <T = Record<string, unknown>>(env: Envelope): T => {
+  if (typeof env.r !== 'string') throw new Error(`no r in ${JSON.stringify(env)}`)
+  return JSON.parse(env.r) as T
+}
