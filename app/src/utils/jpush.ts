@@ -50,10 +50,12 @@ export async function jpush(deps: { bus: Bus; feedback: Feedback; platform: Plat
   )
   stopNotes?.()
   stopNotes = push.onNotification(() => {})
-  const reply = await push.getRegistrationID()
+  const asked = push.getRegistrationID()
+  // listening does not wait for the id: a phone the service never answers still gets its messages
   stopCustom?.()
-  stopCustom = push.onCustomMessage((msg) => dispatchCustomMessage(msg.extras ?? {}, deps))
-  return reply?.registerID ?? ''
+  stopCustom = push.onCustomMessage((msg) => dispatchCustomMessage(msg?.extras ?? {}, deps))
+  const reply = await asked
+  return typeof reply?.registerID === 'string' ? reply.registerID : ''
 }
 
 /** Ends the listeners (sign-out). */
