@@ -1,0 +1,69 @@
+import { finishVariant, isPaused, kindOf } from './kinds'
+import { categoryOf, intOf, stateOf, type OrderRecord } from './record'
+
+/** The action area at the bottom of the detail screen. */
+export type ActionArea =
+  /** one wide button; `op` is what a tap runs */
+  | { type: 'wide'; label: string; op: 'start' | 'startBm'; greyed: boolean }
+  /** package visit under way: clock and "结束服务" */
+  | { type: 'visit' }
+  /** package visit ended: clock picture without time and "继续服务" */
+  | { type: 'visitEnded' }
+  /** timed order in service: clock, "暂停"/"继续" and "结束服务" */
+  | { type: 'timed'; paused: boolean }
+  /** interview order waiting on the customer (status 10) */
+  | { type: 'none' }
+
+const WIDE_LABELS: Record<number, string> = { 2: '立即出发', 3: '开始服务', 4: '结束服务' }
+const INTERVIEW_LABELS: Record<number, string> = { 2: '开始面试', 11: '面试完成', 3: '开始服务', 4: '结束服务', 17: '结束服务' }
+
+export function actionArea(r: OrderRecord): ActionArea {
+  const s = stateOf(r)
+  const kind = kindOf(r.categoryid)
+  if (kind === 'interview') {
+    if (s === 10) return { type: 'none' }
+    const gated = (s === 4 || s === 17) && intOf(r.cansign) === 0
+    return { type: 'wide', label: (s != null && INTERVIEW_LABELS[s]) || '', op: 'startBm', greyed: gated }
+  }
+  if (kind === 'package' && s === 4) return { type: 'visit' }
+  if (kind === 'package' && s === 17) return { type: 'visitEnded' }
+  if (kind === 'timed' && s === 4) return { type: 'timed', paused: isPaused(r) }
+  return { type: 'wide', label: (s != null && WIDE_LABELS[s]) || '', op: 'start', greyed: false }
+}
+
+/** What a tap on the wide button of a non-interview order leads to. */
+export type StartStep = 'depart' | 'serve' | 'finishDirect' | 'finishFee' | 'finishRemarks' | 'nothing'
+
+export function startStep(r: OrderRecord): StartStep {
+  switch (stateOf(r)) {
+    case 2:
+      return 'depart'
+    case 3:
+      return 'serve'
+    case 4: {
+      const v = finishVariant(categoryOf(r))
+      return v === 'direct' ? 'finishDirect' : v === 'fee' ? 'finishFee' : 'finishRemarks'
+    }
+    default:
+      return 'nothing'
+  }
+}
+
+/** What a tap on the wide button of an interview order leads to. */
+export type InterviewStep = 'startInterview' | 'outcome' | 'serve' | 'finish' | 'notYet' | 'nothing'
+
+export function interviewStep(r: OrderRecord): InterviewStep {
+  switch (stateOf(r)) {
+    case 2:
+      return 'startInterview'
+    case 11:
+      return 'outcome'
+    case 3:
+      return 'serve'
+    case 4:
+    case 17:
+      return intOf(r.cansign) === 1 ? 'finish' : 'notYet'
+    default:
+      return 'nothing'
+  }
+}
