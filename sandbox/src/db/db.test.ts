@@ -1,0 +1,69 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { openDb, schemaVersion } from './index'
+import { migrations } from './migrations'
+import { distanceKm, feedItemOf, orderById, type OrderRow } from './orders'
+import { CITY_CENTRE, seed } from './seed'
+
+const now = Date.parse('2026-12-23T02:30:00Z')
+
+describe('database', () => {
+  it('migrates a file once and seeds it only while it is empty', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'sandbox-db-')), 'nested', 'sandbox.db')
+    const db = openDb(file)
+    expect(schemaVersion(db)).toBe(migrations.length)
+    expect(seed(db, now)).toBe(true)
+    db.prepare('UPDATE workers SET level = 5 WHERE id = 10001').run()
+    db.close()
+
+    const again = openDb(file)
+    expect(schemaVersion(again)).toBe(migrations.length)
+    expect(seed(again, now)).toBe(false)
+    const { n } = again.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }
+    expect(n).toBe(4)
+    expect((again.prepare('SELECT level FROM workers WHERE id = 10001').get() as { level: number }).level).toBe(5)
+    again.close()
+  })
+
+  it('refuses a database from a newer sandbox', () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'sandbox-db-')), 'sandbox.db')
+    const db = openDb(file)
+    db.pragma(`user_version = ${migrations.length + 1}`)
+    db.close()
+    expect(() => openDb(file)).toThrow(/newer/)
+  })
+})
+
+describe('seed orders', () => {
+  const db = openDb()
+  seed(db, now)
+  const open = db.prepare('SELECT * FROM orders WHERE offer_type = 1 AND worker_id IS NULL').all() as OrderRow[]
+
+  it('puts open orders of plain kinds near the city centre and one offered to the active worker', () => {
+    const near = open.filter((o) => distanceKm(CITY_CENTRE.latitude, CITY_CENTRE.longitude, o.latitude!, o.longitude!) < 3)
+    expect(new Set(near.map((o) => o.categoryid))).toEqual(new Set([22, 20, 12]))
+    const offered = db.prepare('SELECT * FROM orders WHERE offer_type = 0').all() as OrderRow[]
+    expect(offered).toHaveLength(1)
+    expect(offered[0]).toMatchObject({ offered_to: 10001, worker_id: null, state: 1 })
+  })
+
+  it('keeps the worker-side and customer ids apart', () => {
+    const ids = new Set(open.map((o) => o.id))
+    for (const o of open) expect(ids.has(o.user_orderid)).toBe(false)
+  })
+
+  it('writes visit times in the platform\'s zone, after the seed day', () => {
+    // 02:30 UTC is 10:30 in China: tomorrow there is 2026-12-24
+    expect(orderById(db, 3001)!.server_time).toBe('2026-12-24 09:00')
+  })
+
+  it('makes feed items with the distance from the worker and the price line', () => {
+    const item = feedItemOf(orderById(db, 3004)!, CITY_CENTRE)
+    expect(item).toMatchObject({ orderid: 3004, orderid_user: 90004, order_type: 0, title: '日常保洁', categoryid: 22, priceStr: '预计收入：120.00元' })
+    expect(Number(item.distance)).toBeGreaterThan(0.3)
+    expect(Number(item.distance)).toBeLessThan(1)
+    expect(feedItemOf(orderById(db, 3001)!, null).distance).toBe('')
+  })
+})

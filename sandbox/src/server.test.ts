@@ -1,0 +1,41 @@
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { testServer } from './testing'
+
+describe('server', () => {
+  it('serves the built app at / and sets a referrer policy on every kind of response', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)')
+    const t = await testServer({ staticDir: dist })
+    const responses = await Promise.all(
+      [
+        ['GET', '/'],
+        ['GET', '/app.js'],
+        ['GET', '/console'],
+        ['GET', '/console/api/workers'],
+        ['GET', '/other?view=privacyAunt'],
+        ['GET', '/files/none.png'],
+        ['GET', '/nowhere'],
+        ['POST', '/auntapi/user/login'],
+      ].map(([method, url]) => t.app.inject({ method: method as 'GET' | 'POST', url })),
+    )
+    expect(responses[0].body).toContain('<title>app</title>')
+    expect(responses[1].statusCode).toBe(200)
+    for (const res of responses) {
+      expect(res.headers['referrer-policy']).toBe('same-origin')
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+    }
+    await t.app.close()
+  })
+
+  it('says how to build the app when there is none to serve', async () => {
+    const t = await testServer({ staticDir: mkdtempSync(join(tmpdir(), 'sandbox-empty-')) })
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('npm run build')
+    await t.app.close()
+  })
+})
