@@ -106,6 +106,29 @@ export interface CameraService {
   pick(source: 'camera' | 'album'): Promise<File | null>
 }
 
+/** A picked picture made ready for upload, with a local address that shows it. */
+export interface PreparedPhoto {
+  blob: Blob
+  url: string
+}
+
+export interface PhotoUpload {
+  url: string
+  file: Blob
+  key: string
+  token: string
+  timeoutMs: number
+}
+
+export interface PhotoService {
+  /** JPEG, long side at most 1600 px, without metadata; null when the file cannot be read as a picture */
+  prepare(file: File): Promise<PreparedPhoto | null>
+  /** multipart POST (file, key, token) to the object storage: the key it stored, or null when the upload failed */
+  upload(req: PhotoUpload): Promise<string | null>
+  /** frees a local address made by prepare */
+  release(url: string): void
+}
+
 export interface WechatService {
   supported(): boolean
 }
@@ -127,6 +150,7 @@ export interface Platform {
   map: MapService
   dialer: DialerService
   camera: CameraService
+  photo: PhotoService
   wechat: WechatService
   market: MarketService
 }

@@ -24,6 +24,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     markets: [] as string[],
     exits: 0,
     pushInits: 0,
+    uploads: [] as { url: string; file: Blob; key: string; token: string; timeoutMs: number }[],
+    released: [] as string[],
   }
 
   const state = {
@@ -38,6 +40,10 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     speechAvailable: true,
     consent: false,
     photos: [] as (File | null)[],
+    /** false: picked pictures cannot be read */
+    photoReadable: true,
+    /** what the storage answers, in turn; empty: the key it was sent */
+    uploadKeys: [] as (string | null)[],
     watchers: new Set<(f: LocationFix) => void>(),
   }
 
@@ -103,6 +109,14 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     map: { openLocation: (p) => void rec.maps.push(p) },
     dialer: { call: (p) => void rec.calls.push(p) },
     camera: { pick: async () => (state.photos.length ? state.photos.shift()! : null) },
+    photo: {
+      prepare: async (f) => (state.photoReadable ? { blob: f, url: 'blob:fake/' + f.name } : null),
+      upload: async (req) => {
+        rec.uploads.push(req)
+        return state.uploadKeys.length ? state.uploadKeys.shift()! : req.key
+      },
+      release: (u) => void rec.released.push(u),
+    },
     wechat: { supported: () => false },
     market: { open: (u) => void rec.markets.push(u) },
   }

@@ -6,6 +6,7 @@ import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
 import { webLocation } from './location'
+import { webPhoto } from './photo'
 import { webPush } from './push'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     map: webMap(),
     dialer: webDialer(),
     camera: webCamera(),
+    photo: webPhoto(),
     wechat: webWechat(),
     market: webMarket(),
   }
