@@ -77,11 +77,8 @@ test('a wrong password shows the service message and stays', async ({ page }) =>
 test('a sign-in elsewhere returns to sign-in with its toast and the number prefilled', async ({ page, sandbox }) => {
   await signIn(page)
   await expect(topScreen(page, WB)).toBeVisible()
-  const workers = await sandbox.get<{ workers: { id: number; phone: string }[] }>('/console/api/workers')
-  const me = workers.workers.find((w) => w.phone === '13800000001')!
-  await sandbox.console(`/console/api/workers/${me.id}/replace-token`)
-  // the next call of the app meets 105
-  await page.locator('nav.tabbar').getByRole('button', { name: '工作台' }).tap()
+  await sandbox.console('/console/api/workers/13800000001/replace-token')
+  // the automatic sign-in of the next start meets 105
   await page.reload()
   await page.getByRole('button', { name: /跳过/ }).tap()
   await expect(page.getByText('您的账号已经在别处登录,请重新登录')).toBeVisible()
