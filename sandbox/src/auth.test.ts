@@ -195,7 +195,8 @@ describe('endpoints not built and bad input', () => {
     ['workTime', '', 'application/json', /请求内容为空/],
     ['submit', '{"auntid":"1"}', 'application/json', /表单/],
     ['submit', 'appid=%E0%A4%A', 'application/x-www-form-urlencoded', /应用标识/],
-  ] as const)('answers a bad %s body (%s) with a clear message, not an error status', async (name, payload, type, message) => {
+    ['workTime', 'x'.repeat(1_100_000), 'application/json', /过大/],
+  ] as const)('answers a bad %s body with a clear message, not an error status', async (name, payload, type, message) => {
     const res = await t.app.inject({ method: 'POST', url: catalogue[name].path, payload, headers: { 'content-type': type } })
     expect(res.statusCode).toBe(200)
     expect(res.json().c).toBe(0)

@@ -65,7 +65,7 @@ function pushSection(s: ConsoleState): Raw {
 <label>d <input type="text" name="d"></label>
 <button>发送</button>
 </form>
-<table><thead><tr><th>时间</th><th>别名</th><th>种类</th><th>内容</th><th>送达连接数</th></tr></thead><tbody>${sent}</tbody></table>
+${s.pushes.length ? html`<table><thead><tr><th>时间</th><th>别名</th><th>种类</th><th>内容</th><th>送达连接数</th></tr></thead><tbody>${sent}</tbody></table>` : html`<p class="muted">暂无推送记录。推送只送达当时在线并已绑定别名的连接。</p>`}
 </section>`
 }
 

@@ -54,13 +54,13 @@ export const serveLevel: WebPage = {
 <p class="note">服务等级体现您的服务经验与口碑。等级越高，越容易获得优质订单和平台奖励。</p>
 <h2>一、等级说明</h2>
 <table>
-<thead><tr><th>等级</th><th>获得条件</th></tr></thead>
+<thead><tr><th>等级</th><th>条件</th></tr></thead>
 <tbody>
-<tr><td>一星阿姨</td><td>完成入驻资料并通过身份审核</td></tr>
-<tr><td>二星阿姨</td><td>完成新手培训视频学习</td></tr>
-<tr><td>三星阿姨</td><td>通过入驻考试</td></tr>
+<tr><td>未定级</td><td>完成入驻资料并通过身份审核，尚未通过入驻考试，暂不能接单</td></tr>
+<tr><td>三星阿姨</td><td>通过入驻考试后获得，可以开始接单</td></tr>
 <tr><td>四星阿姨</td><td>累计完成 50 单，近 90 天好评率不低于 95%</td></tr>
 <tr><td>五星阿姨</td><td>累计完成 200 单，近 90 天好评率不低于 98%，无有效投诉</td></tr>
+<tr><td>二星、一星阿姨</td><td>因拒单、退单、迟到或有效投诉被扣减经验值而降级；恢复服务质量后可重新升级</td></tr>
 </tbody>
 </table>
 <h2>二、如何提升等级</h2>

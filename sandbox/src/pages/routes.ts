@@ -11,6 +11,7 @@ p{margin:6px 0;text-align:justify}
 table{width:100%;border-collapse:collapse;font-size:14px}
 th,td{border:1px solid #e5e5e5;padding:6px 8px;text-align:left}
 th{background:#fff4ea}
+td:first-child{white-space:nowrap}
 ul{padding-left:20px}
 .code{margin:16px 0;padding:14px;border-radius:8px;background:#fff4ea;text-align:center}
 .code span{display:block;color:#999;font-size:13px}
