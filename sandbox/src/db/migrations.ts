@@ -142,4 +142,20 @@ export const migrations: readonly string[] = [
     value  TEXT NOT NULL
   );
   `,
+  // 2: the order pool: the customer withdrawing an offer, the city it belongs to, refusals
+  `
+  ALTER TABLE orders ADD COLUMN withdrawn_at INTEGER;
+  -- the work city of the order ('' = any); acceptOrder refuses another city's order
+  ALTER TABLE orders ADD COLUMN city TEXT NOT NULL DEFAULT '';
+
+  CREATE TABLE order_refusals (
+    id          INTEGER PRIMARY KEY,
+    order_id    INTEGER NOT NULL REFERENCES orders(id),
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    reason      TEXT NOT NULL,
+    content     TEXT NOT NULL DEFAULT '',
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX refusals_worker ON order_refusals(worker_id, order_id);
+  `,
 ]
