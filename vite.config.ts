@@ -2,9 +2,31 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+
+/** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
+function precompress(): Plugin {
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]))
+  return {
+    name: 'precompress',
+    apply: 'build',
+    closeBundle() {
+      for (const f of walk(here('./dist'))) {
+        if (!/\.(js|css|html|svg|json|webmanifest)$/.test(f)) continue
+        const buf = readFileSync(f)
+        if (buf.length < 1024) continue
+        writeFileSync(f + '.br', brotliCompressSync(buf, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+        writeFileSync(f + '.gz', gzipSync(buf, { level: 9 }))
+      }
+    },
+  }
+}
 
 export default defineConfig({
   root: here('./app'),
@@ -15,6 +37,7 @@ export default defineConfig({
     vue(),
     // Vant's per-component CSS cannot be loaded by the test runner
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+    precompress(),
   ],
   resolve: {
     alias: {

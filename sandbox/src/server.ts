@@ -104,7 +104,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'], serveDotFiles: false })
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      index: ['index.html'],
+      serveDotFiles: false,
+      // the build writes .br and .gz beside each file; a phone on a weak signal gets the small one
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        // hashed file names never change: keep them; the page itself is always asked again
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+        else reply.header('cache-control', 'no-cache')
+      },
+    })
   } else {
     app.get('/', async (_req, reply) =>
       reply
