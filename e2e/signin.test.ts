@@ -74,18 +74,23 @@ test('a wrong password shows the service message and stays', async ({ page }) =>
   await expect(topScreen(page, 'pages/login/inputPassword').getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
 })
 
-test('a sign-in elsewhere returns to sign-in with its toast and the number prefilled', async ({ page, sandbox }) => {
-  await signIn(page)
-  await expect(topScreen(page, WB)).toBeVisible()
-  await sandbox.console('/console/api/workers/13800000001/replace-token')
-  // the automatic sign-in of the next start meets 105
-  await page.reload()
-  await page.getByRole('button', { name: /跳过/ }).tap()
-  await expect(page.getByText('您的账号已经在别处登录,请重新登录')).toBeVisible()
-  await snap(page, 'signin-08-elsewhere')
-  await page.getByRole('button', { name: '去接单' }).tap()
-  await expect(topScreen(page, 'pages/login/register').getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
-})
+for (const [action, text, name] of [
+  ['replace-token', '您的账号已经在别处登录,请重新登录', 'elsewhere'],
+  ['expire-token', '登录信息过期,请重新登录', 'expired'],
+] as const) {
+  test(`an ended sign-in (${name}) returns to sign-in with its toast and the number prefilled`, async ({ page, sandbox }) => {
+    await signIn(page)
+    await expect(topScreen(page, WB)).toBeVisible()
+    await sandbox.console(`/console/api/workers/13800000001/${action}`)
+    // the automatic sign-in of the next start meets the ended sign-in
+    await page.reload()
+    await page.getByRole('button', { name: /跳过/ }).tap()
+    await expect(page.getByText(text)).toBeVisible()
+    await snap(page, 'signin-08-' + name)
+    await page.getByRole('button', { name: '去接单' }).tap()
+    await expect(topScreen(page, 'pages/login/register').getByPlaceholder('请输入手机号')).toHaveValue('13800000001')
+  })
+}
 
 test('no network shows 网络错误', async ({ page, context }) => {
   await page.goto('/')
