@@ -1,0 +1,149 @@
+import { reactive } from 'vue'
+import { BAD_REPLY, isSuccess, parseR } from '@protocol'
+import type { ScreenLife } from '@/core/nav/screenLife'
+import type { Services } from '@/core/services'
+import { formatDate } from '@/utils/helpers'
+
+export type PhotoPurpose = '身份证' | '人像' | '头像' | '证书'
+
+/** What a screen gets after a successful upload: the platform's file id and the local picture to show. */
+export interface Uploaded {
+  fileid: string
+  path: string
+}
+
+/** The screen's own fields the flow drives: the tap-blocking overlay and the permission notice panel. */
+export interface PhotoHost {
+  overlayShow: boolean
+  firstShow: boolean
+  sysm: string
+  sytext: string
+}
+
+export const SOURCES = [{ name: '拍摄' }, { name: '从相册选择' }] as const
+export const UPLOAD_FAILED = '上传至七牛云失败！'
+export const UNREADABLE = '这张照片无法读取，请重新拍摄或选择'
+
+/** "20230905104601744_85": the local time to the millisecond, "_", a whole number from 1 to 99. */
+export function objectKey(now: Date, random: () => number = Math.random): string {
+  return `${formatDate(now)}_${Math.floor(random() * 99) + 1}`
+}
+
+const idText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '') ? String(v) : ''
+
+/**
+ * Picking one picture (action sheet, permission notice, camera or album)
+ * and taking it to object storage and the service. The screen decides what
+ * a cancelled picker means and what to do with the file id.
+ */
+export function createPhotoFlow(
+  s: Pick<Services, 'api' | 'feedback' | 'platform' | 'settings' | 'clock'>,
+  life: ScreenLife,
+  host: PhotoHost,
+  opts: { random?: () => number } = {},
+) {
+  const state = reactive({ sheetShow: false, purpose: '' as PhotoPurpose | '' })
+  let onPicked: ((file: File | null) => void) | null = null
+  const made: string[] = []
+
+  life.onShow(() => {
+    host.firstShow = false
+  })
+  life.add(() => {
+    for (const url of made.splice(0)) s.platform.photo.release(url)
+  })
+
+  /** Opens the sheet; the handler gets the picture, or null when the picker failed or was cancelled. */
+  function offer(purpose: PhotoPurpose, handler: (file: File | null) => void): void {
+    if (host.overlayShow) return
+    onPicked = (file) => handler(file)
+    state.purpose = purpose
+    state.sheetShow = true
+  }
+
+  /** A sheet item: 0 "拍摄", 1 "从相册选择". */
+  function select(index: number): void {
+    const handler = onPicked
+    onPicked = null
+    state.sheetShow = false
+    if (!handler) return
+    const camera = index === 0
+    host.sysm = camera ? '相机权限使用说明' : '存储权限使用说明'
+    host.sytext = (camera ? '帮您实现将您拍摄后的照片作为' : '帮您实现将选择的照片作为') + state.purpose + '上传的功能'
+    host.firstShow = true
+    // the picker opens within the tap: a browser opens a file chooser only then
+    s.platform.camera.pick(camera ? 'camera' : 'album').then(
+      (file) => finishPick(handler, file),
+      () => finishPick(handler, null),
+    )
+  }
+
+  function finishPick(handler: (file: File | null) => void, file: File | null): void {
+    host.firstShow = false
+    if (life.disposed) return
+    handler(file)
+  }
+
+  function cancel(): void {
+    onPicked = null
+    state.sheetShow = false
+  }
+
+  function closePanel(): void {
+    host.firstShow = false
+  }
+
+  function stop(): void {
+    host.overlayShow = false
+    s.feedback.hideLoading()
+  }
+
+  /**
+   * Token, storage, registration. With `keepLoading` the indicator and the
+   * overlay stay up after a success, for a call the screen still makes; the
+   * screen then calls `stop`.
+   */
+  async function upload(file: File, o: { keepLoading?: boolean } = {}): Promise<Uploaded | null> {
+    if (host.overlayShow) return null
+    host.overlayShow = true
+    s.feedback.showLoading()
+    const photo = await s.platform.photo.prepare(file)
+    // ends a failed or abandoned upload; a screen that has gone shows nothing
+    const giveUp = (text: string): null => {
+      if (photo) s.platform.photo.release(photo.url)
+      stop()
+      if (!life.disposed) void s.feedback.toast(text)
+      return null
+    }
+    if (!photo) return giveUp(UNREADABLE)
+    if (life.disposed) return giveUp('')
+
+    const tokenEnv = await s.api.user.getUploadToken()
+    if (life.disposed) return giveUp('')
+    if (!isSuccess(tokenEnv)) return giveUp(tokenEnv.m ?? '')
+    const parsed = parseR<{ uptoken?: unknown }>(tokenEnv)
+    const token = parsed.ok && typeof parsed.value.uptoken === 'string' ? parsed.value.uptoken : ''
+    if (!token) return giveUp(BAD_REPLY)
+
+    const key = objectKey(s.clock.now(), opts.random)
+    const stored = await s.platform.photo.upload({ url: s.settings.uploadUrl, file: photo.blob, key, token, timeoutMs: s.settings.uploadTimeoutMs })
+    if (life.disposed) return giveUp('')
+    if (!stored) return giveUp(UPLOAD_FAILED)
+
+    // the storage's own key, which may differ from the one asked for
+    const reg = await s.api.user.uploadFilePath({ fileType: '0', key: stored })
+    if (life.disposed) return giveUp('')
+    if (!isSuccess(reg)) return giveUp(reg.m ?? '')
+    const r = parseR<{ fileid?: unknown }>(reg)
+    const fileid = r.ok ? idText(r.value.fileid) : ''
+    if (!fileid) return giveUp(BAD_REPLY)
+
+    made.push(photo.url)
+    if (!o.keepLoading) stop()
+    return { fileid, path: photo.url }
+  }
+
+  return { state, offer, select, cancel, closePanel, upload, stop }
+}
+
+export type PhotoFlow = ReturnType<typeof createPhotoFlow>

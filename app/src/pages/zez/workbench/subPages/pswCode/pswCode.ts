@@ -1,0 +1,13 @@
+import { createSmsCodeModel } from '@/components/smsCode/smsCode'
+import type { ScreenLife } from '@/core/nav/screenLife'
+import type { Services } from '@/core/services'
+import { userType } from '@/core/signin'
+
+/** Password reset: the code proves the worker holds the phone. */
+export function createPswCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+  return createSmsCodeModel(s, life, {
+    type: '1',
+    userType: () => userType(),
+    next: (phone, vcode) => `pages/zez/workbench/subPages/changePsw?phone=${encodeURIComponent(phone)}&vcode=${vcode}`,
+  })
+}
