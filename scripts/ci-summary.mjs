@@ -1,6 +1,8 @@
 // Reads the test log and prints one closing line: "N passed, N failed".
 import { readFileSync } from 'node:fs'
 
+// strip colour codes
+// eslint-disable-next-line no-control-regex
 const text = readFileSync(process.argv[2], 'utf8').replace(/\x1b\[[0-9;]*m/g, '')
 let passed = 0
 let failed = 0
