@@ -105,7 +105,7 @@ describe('own parameters', () => {
   it('takes optional parameters left out, and any of an endpoint\'s forms', async () => {
     const { token } = await t.login()
     // orderList without a position, saveVisitCount in both its forms: past the checks to the handler
-    expect((await t.call('orderList', { userid: 10001, user_type: 0 }, { token })).m).toBe(NOT_BUILT)
+    expect((await t.call('orderList', { userid: 10001, user_type: 0 }, { token })).c).toBe(1)
     const visit = { userid: 10001, fromsrc: 'android', usertype: 1, pagenum: 96 }
     expect((await t.call('saveVisitCount', visit, { token, form: 'privacy' })).m).toBe(NOT_BUILT)
     expect((await t.call('saveVisitCount', visit, { token, form: 'share' })).m).toBe(NOT_BUILT)

@@ -8,6 +8,7 @@ import type { PushHub } from '../push/hub'
 import type { Settings } from '../settings'
 import { renderConsole } from './page'
 import { consoleState, findWorker, smsLog } from './state'
+import { workbenchActions, workbenchWorkerActions } from './workbench'
 
 export interface ConsoleDeps {
   db: Db
@@ -50,6 +51,7 @@ export const workerActions: Record<string, WorkerAction> = {
     issueToken(deps.db, w.id, now, deps.settings.tokenTtlMs)
     return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有 ${replaced} 个登录下次调用返回 105` }
   },
+  ...workbenchWorkerActions,
 }
 
 /** The page's push form names the worker in its body; the path form is for scripts. */
@@ -73,6 +75,7 @@ export const actions: Record<string, Action> = {
     setOfferedVersion(deps.db, { version, newcontent: text(body.newcontent, 1000) })
     return { ok: true, version, note: `已设置新版本 ${version}` }
   },
+  ...workbenchActions,
 }
 
 function bodyOf(req: FastifyRequest): Body | null {

@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedMessages } from './seedWorkbench'
 import { laterDay, wallOf, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
@@ -128,6 +129,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
       rname: '何', customer_sex: '先生', customer_phone: '13605759876',
       contentdes: '新房开荒保洁',
     }))
+    seedMessages(db, now)
   })()
   return true
 }

@@ -1,12 +1,14 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { orderDetailEndpoints } from './orderDetail'
 import { userEndpoints } from './user'
+import { workbenchEndpoints } from './workbench'
 
 /**
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
-export const endpointMaps: readonly EndpointMap[] = [userEndpoints]
+export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints]
 
 /**
  * Endpoints a phone calls before it has a sign-in (or to recover one): they
