@@ -158,4 +158,54 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX refusals_worker ON order_refusals(worker_id, order_id);
   `,
-]
+  // 3: the order workflow's figures, income bills, returns of taken orders
+  `
+  CREATE TABLE order_work (
+    order_id           INTEGER PRIMARY KEY REFERENCES orders(id),
+    -- timed orders: service time run before the current stretch, and when that stretch began
+    run_ms             INTEGER NOT NULL DEFAULT 0,
+    run_since          INTEGER,
+    -- the description sent before a remarks finish
+    maintain_mark      TEXT NOT NULL DEFAULT '',
+    -- package orders: time bought, time used by ended visits, the visit under way, visits begun
+    package_ms         INTEGER NOT NULL DEFAULT 0,
+    used_ms            INTEGER NOT NULL DEFAULT 0,
+    visit_since        INTEGER,
+    visits             INTEGER NOT NULL DEFAULT 0,
+    -- interview orders: may end now, may renew, the service's end, the agreed monthly wage
+    cansign            INTEGER NOT NULL DEFAULT 0,
+    recharge           INTEGER NOT NULL DEFAULT 0,
+    end_ms             INTEGER,
+    expected_price_fen INTEGER
+  );
+
+  -- money in and out of a worker's account, as getBalanceRecord lists it
+  CREATE TABLE bills (
+    id          INTEGER PRIMARY KEY,
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    -- the order of an income record (type 2)
+    orderid     INTEGER REFERENCES orders(id),
+    -- kind: 1 withdrawal, 2 order income, … (the app picks icon and sign by it)
+    type        INTEGER NOT NULL,
+    title       TEXT NOT NULL,
+    memo        TEXT NOT NULL DEFAULT '',
+    amount_fen  INTEGER NOT NULL,
+    -- 1 settled, 2 awaiting settlement, 3 under review, …
+    check_state INTEGER NOT NULL DEFAULT 2,
+    -- 1 money in, -1 money out
+    cashdetial  INTEGER NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX bills_worker ON bills(worker_id, created_at);
+  CREATE INDEX bills_order ON bills(orderid);
+
+  CREATE TABLE order_returns (
+    id          INTEGER PRIMARY KEY,
+    order_id    INTEGER NOT NULL REFERENCES orders(id),
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    reason      TEXT NOT NULL,
+    content     TEXT NOT NULL DEFAULT '',
+    created_at  INTEGER NOT NULL
+  );
+  `,
+
