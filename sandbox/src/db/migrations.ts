@@ -208,4 +208,4 @@ export const migrations: readonly string[] = [
     created_at  INTEGER NOT NULL
   );
   `,
-
+]
