@@ -19,7 +19,11 @@ export function webSpeech(win: Window = window): SpeechService {
       if (!synth || !Utter) return
       const u = new Utter(text)
       u.lang = 'zh-CN'
-      if (voice) u.voice = voice
+      try {
+        if (voice) u.voice = voice
+      } catch {
+        // a voice object the engine does not take: it speaks with its default
+      }
       synth.speak(u)
     },
     stop() {
