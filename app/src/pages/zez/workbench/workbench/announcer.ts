@@ -24,8 +24,13 @@ export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'setting
   const say = (text: string) => {
     // the switch in the settings takes effect at the next event
     if (!text || !voiceOn()) return
-    speech.stop()
-    speech.speak(text)
+    try {
+      speech.stop()
+      speech.speak(text)
+    } catch (e) {
+      // an engine that fails must not break the feed load or the step that announced
+      console.warn('speech failed', e)
+    }
   }
 
   const onSpeak = (p: BusEvents['speak']) => {
