@@ -2,6 +2,7 @@ import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
 import { seedMessages } from './seedWorkbench'
+import { seedWorkOrders } from './seedWork'
 import { laterDay, wallOf, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
@@ -130,6 +131,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
       contentdes: '新房开荒保洁',
     }))
     seedMessages(db, now)
+    seedWorkOrders(db, now, zone)
   })()
   return true
 }

@@ -1,6 +1,7 @@
 import { signedIn, type EndpointMap } from '../context'
 import { orderById, orderByUserOrderId, orderInfoOf } from '../db/orders'
 import type { PoolOrder } from '../db/pool'
+import { workRecordOf } from '../orders/work'
 import { fail, ok } from '../reply'
 
 /**
@@ -23,7 +24,8 @@ export const orderDetailEndpoints: EndpointMap = {
     if (type === '2') {
       const o = orderById(ctx.db, orderid)
       if (!o || o.worker_id !== w.id) return fail('订单不存在')
-      return ok({ orderInfo: orderInfoOf(o, { offered: false }) })
+      // with the workflow's figures as of now: clocks, times, the package left
+      return ok({ orderInfo: workRecordOf(ctx.db, o, ctx.clock.now(), ctx.settings.timeZone) })
     }
     return fail('type 应为 1（待接订单）或 2（我的订单）')
   },
