@@ -1,0 +1,59 @@
+import { html, type Raw } from '../html'
+import { orderById } from '../db/orders'
+import { runStep, STATE_TEXT, type CustomerMove } from '../orders/machine'
+import { bookIncome, saveWork, workOf } from '../orders/work'
+import type { Action } from './routes'
+import type { ConsoleState } from './state'
+
+/** What the customer's side can do to a taken order, with the notice the worker's phone gets. */
+export const MOVES: Record<CustomerMove, { label: string; notice: string }> = {
+  interviewPassed: { label: '面试通过（11→10）', notice: '客户已确认面试通过，请等待客户确认价格' },
+  priceAgreed: { label: '客户确认价格（10→3）', notice: '客户已确认价格，请按约定时间上门服务' },
+  cansignOn: { label: '允许结束服务（cansign=1）', notice: '服务期已满，可以结束服务了' },
+  rechargeOn: { label: '开放续费（recharge=1）', notice: '客户希望续约，您可以在订单详情中续费' },
+  packageFinished: { label: '套餐已用完（→5）', notice: '客户的套餐已全部完成，感谢您的服务' },
+}
+
+const text = (v: unknown, max = 40) => (v == null ? '' : String(v)).slice(0, max).trim()
+
+export const orderActions: Record<string, Action> = {
+  /** a customer-side move of a taken order; the worker's phone hears of it as a service notice */
+  'order-move'(body, deps) {
+    const move = text(body.move) as CustomerMove
+    if (!(move in MOVES)) return { ok: false, error: `move 应为 ${Object.keys(MOVES).join('、')} 之一` }
+    const id = text(body.orderid, 12)
+    if (!/^\d{1,12}$/.test(id)) return { ok: false, error: '请填写订单编号 orderid' }
+    const o = orderById(deps.db, id)
+    if (!o || o.worker_id == null) return { ok: false, error: `订单 ${id} 不存在或尚未被接单` }
+    const now = deps.clock.now()
+    const out = runStep(workOf(deps.db, o), move, {}, now)
+    if (!out.ok) return { ok: false, error: `订单 ${id}：${out.m}` }
+    const worker = o.worker_id
+    deps.db.transaction(() => {
+      saveWork(deps.db, o.id, out.work, now)
+      if (out.book != null) bookIncome(deps.db, o, worker, out.book, now)
+    })()
+    const delivered = deps.push.sendToAlias(worker, { t: '26', m: '', d: MOVES[move].notice })
+    return {
+      ok: true, orderid: o.id, state: out.work.state, delivered,
+      note: `订单 ${o.id}（${o.servername}）：${MOVES[move].label}，现为“${STATE_TEXT[out.work.state] ?? out.work.state}”`,
+    }
+  },
+}
+
+/** The customer's side of taken interview and package orders. */
+export function orderSection(s: ConsoleState): Raw {
+  const taken = s.orders.filter((o) => o.worker_id != null && [14, 18, 26].includes(o.categoryid) && ![5, 6, 7, 12, 14].includes(o.state))
+  const options = taken.map((o) => html`<option value="${o.id}">${o.id} ${o.servername} · ${STATE_TEXT[o.state] ?? o.state} · 接单人 ${o.worker_id}</option>`)
+  const moves = Object.entries(MOVES).map(([v, m]) => html`<option value="${v}">${m.label}</option>`)
+  return html`<section id="order-moves"><h2>客户侧操作（住家、套餐订单）</h2>
+${taken.length
+    ? html`<form method="post" action="/console/api/order-move">
+<label>订单 <select name="orderid">${options}</select></label>
+<label>操作 <select name="move">${moves}</select></label>
+<button>执行</button>
+</form>`
+    : html`<p class="muted">没有进行中的住家或套餐订单。</p>`}
+<p class="muted">JSON：POST /console/api/order-move {orderid, move}，move 为 ${Object.keys(MOVES).join(' | ')}；执行后向接单人推送 t=26 服务提醒。</p>
+</section>`
+}
