@@ -9,6 +9,7 @@ import type { Settings } from '../settings'
 import { renderConsole } from './page'
 import { consoleState, findWorker, smsLog } from './state'
 import { workbenchActions, workbenchWorkerActions } from './workbench'
+import { orderActions } from './order'
 
 export interface ConsoleDeps {
   db: Db
@@ -76,6 +77,7 @@ export const actions: Record<string, Action> = {
     return { ok: true, version, note: `已设置新版本 ${version}` }
   },
   ...workbenchActions,
+  ...orderActions,
 }
 
 function bodyOf(req: FastifyRequest): Body | null {
