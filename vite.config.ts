@@ -61,6 +61,7 @@ export default defineConfig({
       '/other': 'http://127.0.0.1:8080',
       '/push': { target: 'ws://127.0.0.1:8080', ws: true },
       '/files': 'http://127.0.0.1:8080',
+      '/upload': 'http://127.0.0.1:8080',
     },
   },
   test: {

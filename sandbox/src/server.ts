@@ -15,6 +15,7 @@ import { endpointMaps, mergeMaps, publicEndpoints } from './endpoints/index'
 import { fileRoutes } from './files'
 import { html, page } from './html'
 import { loggerOptions } from './logging'
+import { storageRoutes } from './onboarding/storage'
 import { pageRoutes } from './pages/routes'
 import { PushHub } from './push/hub'
 import { pushRoutes } from './push/socket'
@@ -101,6 +102,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(async (scope) => consoleRoutes(scope, { db, push, settings, clock }))
   await app.register(pageRoutes)
   await app.register(async (scope) => fileRoutes(scope, () => [settings.uploadDir, settings.assetsDir]))
+  await app.register(async (scope) => storageRoutes(scope, { db, settings, clock }))
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {

@@ -208,4 +208,85 @@ export const migrations: readonly string[] = [
     created_at  INTEGER NOT NULL
   );
   `,
+  // 4: registration and onboarding: wrong code tries, service categories per city, uploads and files, identity reports
+  `
+  ALTER TABLE sms_codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+
+  -- categoryid, the group heading (catetype) and the group's place (sort, largest first)
+  CREATE TABLE categories (
+    id        INTEGER PRIMARY KEY,
+    catename  TEXT NOT NULL,
+    catetype  TEXT NOT NULL,
+    sort      INTEGER NOT NULL
+  );
+  -- what is offered where, by the names of the region picker
+  CREATE TABLE city_categories (
+    provice     TEXT NOT NULL,
+    city        TEXT NOT NULL,
+    area        TEXT NOT NULL,
+    categoryid  INTEGER NOT NULL REFERENCES categories(id),
+    position    INTEGER NOT NULL,
+    PRIMARY KEY (provice, city, area, categoryid)
+  );
+  INSERT INTO categories (id, catename, catetype, sort) VALUES
+    (22, '日常保洁', '保洁服务', 5), (20, '深度保洁', '保洁服务', 5), (29, '钟点工', '保洁服务', 5), (26, '保洁套餐', '保洁服务', 5),
+    (3, '油烟机清洗', '家电清洗', 4), (4, '空调清洗', '家电清洗', 4),
+    (12, '家电维修', '维修服务', 3), (13, '水电维修', '维修服务', 3),
+    (14, '住家保姆', '保姆月嫂', 2), (18, '月嫂', '保姆月嫂', 2), (30, '育儿嫂', '育婴服务', 2),
+    (34, '老人陪护', '护理陪护', 1), (36, '病患陪护', '护理陪护', 1), (37, '医院陪诊', '护理陪护', 1);
+  INSERT INTO city_categories (provice, city, area, categoryid, position)
+    SELECT '浙江省', '绍兴市', '诸暨市', id, ROW_NUMBER() OVER (ORDER BY sort DESC, id) FROM categories;
+  INSERT INTO city_categories (provice, city, area, categoryid, position) VALUES
+    ('浙江省', '绍兴市', '越城区', 22, 1), ('浙江省', '绍兴市', '越城区', 20, 2), ('浙江省', '绍兴市', '越城区', 29, 3),
+    ('浙江省', '绍兴市', '越城区', 3, 4), ('浙江省', '绍兴市', '越城区', 12, 5), ('浙江省', '绍兴市', '越城区', 14, 6),
+    ('浙江省', '杭州市', '西湖区', 22, 1), ('浙江省', '杭州市', '西湖区', 26, 2), ('浙江省', '杭州市', '西湖区', 4, 3),
+    ('浙江省', '杭州市', '西湖区', 13, 4), ('浙江省', '杭州市', '西湖区', 30, 5), ('浙江省', '杭州市', '西湖区', 34, 6),
+    ('上海市', '上海市', '浦东新区', 22, 1), ('上海市', '上海市', '浦东新区', 20, 2), ('上海市', '上海市', '浦东新区', 18, 3),
+    ('上海市', '上海市', '浦东新区', 30, 4), ('上海市', '上海市', '浦东新区', 36, 5);
+
+  -- getUploadToken: one upload each, for a short while; only the hash is kept
+  CREATE TABLE upload_tokens (
+    token_hash  TEXT PRIMARY KEY,
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    issued_at   INTEGER NOT NULL,
+    expires_at  INTEGER NOT NULL,
+    used_at     INTEGER
+  );
+  -- objects in the storage stand-in (the bytes are files under the upload folder)
+  CREATE TABLE uploads (
+    key         TEXT PRIMARY KEY,
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    size        INTEGER NOT NULL,
+    mime        TEXT NOT NULL,
+    sha256      TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  -- uploadFilePath: registered objects; the ids start above the default ID picture's 32771
+  CREATE TABLE files (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    key         TEXT NOT NULL UNIQUE REFERENCES uploads(key),
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    file_type   TEXT NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('files', 40000);
+  -- what the recognition read from an ID photo
+  CREATE TABLE identity_reads (
+    file_id     INTEGER PRIMARY KEY REFERENCES files(id),
+    worker_id   INTEGER NOT NULL REFERENCES workers(id),
+    name        TEXT NOT NULL,
+    num         TEXT NOT NULL
+  );
+  -- checkIdentity: the verification filed with the onboarding data
+  CREATE TABLE identity_reports (
+    worker_id      INTEGER PRIMARY KEY REFERENCES workers(id),
+    name           TEXT NOT NULL,
+    origin_place   TEXT NOT NULL,
+    idcard_num     TEXT NOT NULL,
+    police_str     TEXT NOT NULL,
+    promising_str  TEXT NOT NULL,
+    idcard_file_id INTEGER NOT NULL,
+    checked_at     INTEGER NOT NULL
+  );
+  `,
 ]
