@@ -35,7 +35,7 @@ function seeds(now: number, zone: string): SeededOrder[] {
     { categoryid: 12, state: 4, work: (n) => ({ started_at: n - 20 * M }), extras: { picurlList: PHOTOS } },
     { categoryid: 29, state: 4, work: (n) => ({ started_at: n - 25 * M, run_ms: 0, run_since: n - 25 * M }) },
     { categoryid: 30, state: 4, work: (n) => ({ started_at: n - 80 * M, run_ms: 50 * M, run_since: null, server_state: 1 }) },
-    { categoryid: 26, state: 4, work: (n) => ({ started_at: n - 7 * D, package_ms: 12 * H, used_ms: 3 * H, visit_since: n - 10 * M, visits: 2 }) },
+    { categoryid: 26, state: 4, work: (n) => ({ started_at: n - 7 * D, package_ms: 12 * H, package_visits: 3, used_ms: 3 * H, visit_since: n - 10 * M, visits: 2 }) },
     { categoryid: 26, state: 17, work: (n) => ({ started_at: n - 14 * D, package_ms: 12 * H, used_ms: 6 * H, visits: 2 }) },
     { categoryid: 14, state: 2 },
     { categoryid: 14, state: 11, work: (n) => ({ departed_at: n - 2 * H }) },

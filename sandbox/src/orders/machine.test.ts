@@ -5,7 +5,7 @@ const T0 = Date.parse('2026-12-23T02:00:00Z')
 const work = (f: Partial<Work> = {}): Work => ({
   state: 2, categoryid: 22, worker_id: 10001, accepted_at: T0, departed_at: null, started_at: null, ended_at: null,
   income_fen: 8000, other_price_fen: 0, server_state: 0, run_ms: 0, run_since: null, maintain_mark: '',
-  package_ms: 0, used_ms: 0, visit_since: null, visits: 0,
+  package_ms: 0, package_visits: 4, used_ms: 0, visit_since: null, visits: 0,
   cansign: 0, recharge: 0, months: 1, end_ms: null, expected_price_fen: null, ...f,
 })
 
@@ -75,6 +75,12 @@ describe('the order workflow', () => {
     expect(runStep(w, 'pause', {}, started + 70000)).toEqual({ ok: false, m: '服务已暂停，请先继续服务' })
     w = (runStep(w, 'resume', {}, started + 600000) as { work: Work }).work
     expect(runMs(w, started + 610000)).toBe(75000)
+  })
+
+  it('finishes a package at the end of its last visit', () => {
+    const r = road(work({ categoryid: 26, package_ms: 100 * 3600000, package_visits: 2 }), [['out'], ['start'], ['endHKpackage'], ['restart'], ['endHKpackage']])
+    expect(r.states).toEqual([3, 4, 17, 4, 5])
+    expect(r.books).toEqual([8000])
   })
 
   it('times the visit under way and finishes the package when its time is used up', () => {

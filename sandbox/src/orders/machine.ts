@@ -47,8 +47,9 @@ export interface Work {
   run_since: number | null
   /** remarks kinds: the description sent for this finish */
   maintain_mark: string
-  /** package orders: time bought, time used by ended visits, the visit under way */
+  /** package orders: time and visits bought, time used by ended visits, the visit under way, visits begun */
   package_ms: number
+  package_visits: number
   used_ms: number
   visit_since: number | null
   visits: number
@@ -234,11 +235,11 @@ export const transitions: readonly Transition[] = [
   },
   {
     step: 'endHKpackage', kinds: ['package'], from: [4],
-    // the last visit that uses up the package finishes it
-    to: (w, now) => (w.package_ms - (w.used_ms + visitMs(w, now)) <= 0 ? 5 : 17),
+    // the last visit bought, or the one that uses up the time, finishes the package
+    to: (w, now) => (packageDone(w, w.used_ms + visitMs(w, now)) ? 5 : 17),
     apply: (w, _i, now) => {
       const used = w.used_ms + visitMs(w, now)
-      const finished = w.package_ms - used <= 0
+      const finished = packageDone(w, used)
       return { set: { used_ms: used, visit_since: null, ...(finished ? { ended_at: now } : {}) }, ...(finished ? { book: earned(w) } : {}) }
     },
   },
@@ -260,6 +261,10 @@ export const transitions: readonly Transition[] = [
     apply: (w, _i, now) => ({ set: { used_ms: w.package_ms, visit_since: null, ended_at: now }, book: earned(w) }),
   },
 ]
+
+function packageDone(w: Work, used: number): boolean {
+  return w.package_ms - used <= 0 || w.visits >= w.package_visits
+}
 
 function visitMs(w: Work, now: number): number {
   return w.visit_since != null ? Math.max(0, now - w.visit_since) : 0

@@ -12,6 +12,7 @@ interface WorkRow {
   run_since: number | null
   maintain_mark: string
   package_ms: number
+  package_visits: number
   used_ms: number
   visit_since: number | null
   visits: number
@@ -27,6 +28,7 @@ function workRow(db: Db, orderId: number): WorkRow | undefined {
 
 /** a package dispatched without figures of its own: four visits of three hours */
 export const DEFAULT_PACKAGE_MS = 12 * 3600000
+export const DEFAULT_PACKAGE_VISITS = 4
 
 export function workOf(db: Db, o: OrderRow): Work {
   const r = workRow(db, o.id)
@@ -45,6 +47,7 @@ export function workOf(db: Db, o: OrderRow): Work {
     run_since: r?.run_since ?? null,
     maintain_mark: r?.maintain_mark ?? '',
     package_ms: r?.package_ms ?? (machineKind(o.categoryid) === 'package' ? DEFAULT_PACKAGE_MS : 0),
+    package_visits: r?.package_visits ?? DEFAULT_PACKAGE_VISITS,
     used_ms: r?.used_ms ?? 0,
     visit_since: r?.visit_since ?? null,
     visits: r?.visits ?? 0,
@@ -66,13 +69,13 @@ export function saveWork(db: Db, orderId: number, w: Work, now: number): void {
      WHERE id = @id`,
   ).run({ ...pick(w), servertime: Math.floor(runMs(w, now) / 1000), id: orderId })
   db.prepare(
-    `INSERT INTO order_work (order_id, run_ms, run_since, maintain_mark, package_ms, used_ms, visit_since, visits, cansign, recharge, end_ms, expected_price_fen)
-     VALUES (@order_id, @run_ms, @run_since, @maintain_mark, @package_ms, @used_ms, @visit_since, @visits, @cansign, @recharge, @end_ms, @expected_price_fen)
+    `INSERT INTO order_work (order_id, run_ms, run_since, maintain_mark, package_ms, package_visits, used_ms, visit_since, visits, cansign, recharge, end_ms, expected_price_fen)
+     VALUES (@order_id, @run_ms, @run_since, @maintain_mark, @package_ms, @package_visits, @used_ms, @visit_since, @visits, @cansign, @recharge, @end_ms, @expected_price_fen)
      ON CONFLICT(order_id) DO UPDATE SET run_ms = excluded.run_ms, run_since = excluded.run_since, maintain_mark = excluded.maintain_mark,
-       package_ms = excluded.package_ms, used_ms = excluded.used_ms, visit_since = excluded.visit_since, visits = excluded.visits,
+       package_ms = excluded.package_ms, package_visits = excluded.package_visits, used_ms = excluded.used_ms, visit_since = excluded.visit_since, visits = excluded.visits,
        cansign = excluded.cansign, recharge = excluded.recharge, end_ms = excluded.end_ms, expected_price_fen = excluded.expected_price_fen`,
   ).run({
-    order_id: orderId, run_ms: w.run_ms, run_since: w.run_since, maintain_mark: w.maintain_mark, package_ms: w.package_ms,
+    order_id: orderId, run_ms: w.run_ms, run_since: w.run_since, maintain_mark: w.maintain_mark, package_ms: w.package_ms, package_visits: w.package_visits,
     used_ms: w.used_ms, visit_since: w.visit_since, visits: w.visits, cansign: w.cansign, recharge: w.recharge,
     end_ms: w.end_ms, expected_price_fen: w.expected_price_fen,
   })
