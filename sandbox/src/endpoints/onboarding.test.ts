@@ -10,7 +10,7 @@ const DEMO_CARD = readFileSync(join(repoRoot, 'sandbox/assets/idcard_demo.jpg'))
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 const NEW = '13912345678'
 
-let servers: Awaited<ReturnType<typeof testServer>>[] = []
+const servers: Awaited<ReturnType<typeof testServer>>[] = []
 afterEach(async () => {
   for (const t of servers.splice(0)) await t.app.close()
 })
