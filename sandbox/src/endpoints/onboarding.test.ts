@@ -33,7 +33,7 @@ async function upload(t: Awaited<ReturnType<typeof testServer>>, fields: { key: 
   const form = new FormData()
   form.append('key', fields.key)
   form.append('token', fields.token)
-  form.append('file', new Blob([file]), 'photo.jpg')
+  form.append('file', new Blob([new Uint8Array(file)]), 'photo.jpg')
   const req = new Request('http://sandbox/upload', { method: 'POST', body: form })
   const res = await t.app.inject({
     method: 'POST', url: '/upload',
