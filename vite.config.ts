@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vitest/config'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
@@ -38,6 +39,30 @@ export default defineConfig({
     vue(),
     // Vant's per-component CSS cannot be loaded by the test runner
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+    // the app shell opens again with no signal; the service's own pages and calls always go to the network
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: '禾芮家服务端',
+        short_name: '禾芮家',
+        lang: 'zh-CN',
+        start_url: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#FF6300',
+        icons: [
+          { src: 'static/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'static/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,mp3}'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(console|other|auntapi|api|files|upload|push)/],
+        cleanupOutdatedCaches: true,
+      },
+    }),
     precompress(),
   ],
   resolve: {

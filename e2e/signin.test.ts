@@ -105,3 +105,19 @@ test('no network shows 网络错误', async ({ page, context }) => {
   await snap(page, 'signin-09-offline')
   await context.setOffline(false)
 })
+
+test('opens again with no signal once it has been loaded', async ({ page, context }) => {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload() // now under the service worker's control
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible()
+  await page.getByRole('button', { name: /跳过/ }).tap()
+  await expect(topScreen(page, 'pages/login/login').getByText('欢迎登录禾芮家服务端')).toBeVisible()
+  await snap(page, 'signin-10-offline-reload')
+  await context.setOffline(false)
+})
