@@ -458,7 +458,7 @@ describe('interview orders', () => {
       expect(t.m.state.maxDate).toBe(new Date(2024, 0, 31, 23, 59).getTime() + 2592000000)
       t.m.openRenew()
       t.m.lookDateTime()
-      expect(t.m.state).toMatchObject({ xfShow: false, datetimeShow: true, value1: t.m.state.minDate })
+      expect(t.m.state).toMatchObject({ xfShow: false, datetimeShow: true, value1: new Date(2024, 2, 1, 9, 0).getTime() })
       t.m.confirmDatetime(new Date(2024, 1, 20, 18, 30).getTime())
       expect(t.m.state).toMatchObject({ yhDate: '2024-02-20 18:30:00', xfShow: true, datetimeShow: false })
       t.m.lookDateTime()

@@ -392,8 +392,9 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
 
   function lookDateTime(): void {
     state.xfShow = false
-    const picked = state.yhDate ? parseLocalTime(state.yhDate) : NaN
-    state.value1 = Number.isFinite(picked) ? picked : state.minDate
+    // the picker opens on the end shown: the one chosen, else the default 30 days on
+    const shown = parseLocalTime(renewalEnd.value)
+    state.value1 = Number.isFinite(shown) ? shown : state.minDate
     state.datetimeShow = true
   }
 
