@@ -289,7 +289,7 @@ export const migrations: readonly string[] = [
     checked_at     INTEGER NOT NULL
   );
   `,
-  // 4: package orders are bought as a number of visits
+  // 5: package orders are bought as a number of visits
   `
   ALTER TABLE order_work ADD COLUMN package_visits INTEGER NOT NULL DEFAULT 4;
   `,
