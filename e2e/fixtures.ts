@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
 import { test as base, expect, type Page } from '@playwright/test'
@@ -45,10 +46,12 @@ async function waitUp(url: string, child: ChildProcess, out: () => string): Prom
 /** Starts a freshly seeded sandbox (in-memory database) serving the built app. */
 export async function startSandbox(env: Record<string, string> = {}): Promise<{ sandbox: Sandbox; stop: () => Promise<void> }> {
   const port = await freePort()
+  // uploads of a journey go to a folder of its own, removed afterwards
+  const uploads = mkdtempSync(resolve(tmpdir(), 'sandbox-uploads-'))
   let out = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_UPLOADS: uploads, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout!.on('data', (d) => (out += d))
@@ -75,8 +78,12 @@ export async function startSandbox(env: Record<string, string> = {}): Promise<{ 
   }
   const stop = () =>
     new Promise<void>((res) => {
-      if (child.exitCode !== null) return res()
-      child.once('exit', () => res())
+      const done = () => {
+        rmSync(uploads, { recursive: true, force: true })
+        res()
+      }
+      if (child.exitCode !== null) return done()
+      child.once('exit', done)
       child.kill('SIGTERM')
       setTimeout(() => child.kill('SIGKILL'), 3000).unref()
     })
