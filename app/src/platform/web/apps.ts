@@ -52,6 +52,16 @@ export function webCamera(doc: Document = document): CameraService {
         }
         input.addEventListener('change', () => finish(input.files?.[0] ?? null))
         input.addEventListener('cancel', () => finish(null))
+        // older phones never say "cancel": the page getting focus back with no
+        // file chosen means the picker was closed
+        const win = doc.defaultView
+        const onFocus = () => {
+          win?.removeEventListener('focus', onFocus)
+          setTimeout(() => {
+            if (!input.files?.length) finish(null)
+          }, 1000)
+        }
+        win?.setTimeout(() => win.addEventListener('focus', onFocus), 300)
         doc.body.appendChild(input)
         input.click()
       })
