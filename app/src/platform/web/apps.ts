@@ -13,7 +13,8 @@ export function webDialer(win: Window = window): DialerService {
 export function mapUrl(p: { latitude: number; longitude: number; name: string; address: string }): string {
   const q = new URLSearchParams({
     position: `${p.longitude},${p.latitude}`,
-    name: p.name,
+    // the marker address has no description field: it follows the place name on the label
+    name: p.address ? `${p.name} ${p.address}` : p.name,
     src: 'herui-aunt',
     coordinate: 'gaode',
     callnative: '1',
