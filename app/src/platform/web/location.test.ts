@@ -35,16 +35,28 @@ describe('web location', () => {
     expect(await loc.getFix()).toBeNull()
   })
 
-  it('reports continuously at the interval until stopped', async () => {
+  it('reports every interval until stopped, the first after one interval', async () => {
     vi.useFakeTimers()
     const g = geo({ lng: 120, lat: 30 })
     const seen: unknown[] = []
     const stop = webLocation({ geolocation: g, permissions: perms('granted') }).watch((f) => seen.push(f), 5000)
-    await vi.advanceTimersByTimeAsync(10000)
-    expect(seen.length).toBe(3)
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(seen).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(5001)
+    expect(seen).toHaveLength(2)
     stop()
     await vi.advanceTimersByTimeAsync(20000)
-    expect(seen.length).toBe(3)
+    expect(seen).toHaveLength(2)
+    vi.useRealTimers()
+  })
+
+  it('asks for no second position while one is still on its way', async () => {
+    vi.useFakeTimers()
+    const g = { getCurrentPosition: vi.fn() } as unknown as Geolocation
+    const stop = webLocation({ geolocation: g, permissions: perms('granted') }).watch(() => {}, 5000)
+    await vi.advanceTimersByTimeAsync(30000)
+    expect(g.getCurrentPosition).toHaveBeenCalledTimes(1)
+    stop()
     vi.useRealTimers()
   })
 })

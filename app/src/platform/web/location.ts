@@ -34,11 +34,16 @@ export function webLocation(opts: { geolocation?: Geolocation; permissions?: Per
     getFix: fix,
     watch(onFix, intervalMs) {
       let stopped = false
+      let asking = false
+      // the first report comes after one interval (the caller has just had its fix), and a request
+      // is never made while another runs: overlapping requests can stall the browser's position service
       const tick = async () => {
+        if (asking) return
+        asking = true
         const f = await fix()
+        asking = false
         if (!stopped && f) onFix(f)
       }
-      void tick()
       const id = setInterval(tick, intervalMs)
       return () => {
         stopped = true
