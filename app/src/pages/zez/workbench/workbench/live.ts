@@ -28,3 +28,12 @@ export function counted(key: keyof typeof live): () => void {
     live[key]--
   }
 }
+
+/**
+ * A build made with VITE_DEBUG_HOOKS=1 lets a benchmark read the counts from
+ * the page; other builds leave this out.
+ */
+export function exposeProbe(bus: Bus): void {
+  if (import.meta.env.VITE_DEBUG_HOOKS !== '1') return
+  ;(globalThis as Record<string, unknown>).__workbenchProbe = () => ({ ...live, busListeners: busListeners(bus) })
+}

@@ -10,7 +10,7 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { ACCEPTED_TEXT, announceText, feedOf, getCheck, text, type FeedItem, type PoolState } from '@/domain/pool'
 import { jpush, stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
-import { counted } from './live'
+import { counted, exposeProbe } from './live'
 import { createTracking, type Position } from './tracking'
 
 export const ORDER_DETAIL = 'pages/zez/order/subPages/orderDetail'
@@ -328,6 +328,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   life.onLoad(() => {
     life.add(counted('workbenches'))
+    exposeProbe(s.bus)
     // the push listeners and the speech announcer end with this workbench
     life.add(stopPush)
     getCheckNow()
