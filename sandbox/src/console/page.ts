@@ -81,11 +81,6 @@ function ordersSection(s: ConsoleState): Raw {
 <tbody>${rows}</tbody></table></section>`
 }
 
-function dispatchSection(): Raw {
-  // the dispatch tools arrive with the order workflow
-  return html`<section id="dispatch"><h2>派单工具</h2><p class="muted">派单、客户侧状态变更、消息与等级调整将在后续版本提供。</p></section>`
-}
-
 function smsSection(s: ConsoleState): Raw {
   const rows = s.sms.map(
     (x) => html`<tr><td>${when(x.created_at)}</td><td>${x.phone}</td><td>${x.type}</td><td>${x.code}</td><td>${x.used_at ? '已使用' : ''}</td></tr>`,
@@ -106,7 +101,7 @@ function versionSection(s: ConsoleState): Raw {
 }
 
 /** Sections in page order; a later tool adds its own renderer here. */
-export const sections: ((s: ConsoleState) => Raw)[] = [workersSection, pushSection, ordersSection, dispatchSection, smsSection, versionSection, workbenchSection, orderSection]
+export const sections: ((s: ConsoleState) => Raw)[] = [workersSection, pushSection, ordersSection, smsSection, versionSection, workbenchSection, orderSection]
 
 export function renderConsole(s: ConsoleState, note: string): string {
   return page(
