@@ -243,6 +243,17 @@ describe('the 30-second re-read', () => {
     expect(t.h.callsOf('orderDetailNew')).toHaveLength(3)
   })
 
+  it('keeps re-reading and counting while the return screen is on top of it', async () => {
+    const t = open(order({ categoryid: 29, state: 4, servertime: 10 }))
+    t.load()
+    t.life.hide()
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(1)
+    expect(t.m.clock.diffTime.value).toBe(10000)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(t.m.clock.diffTime.value).toBe(15000)
+  })
+
   it('keeps a newer record when an older reply arrives late', async () => {
     const t = open(order({ categoryid: 20, state: 2 }))
     t.load()
