@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { nextTick, type ComponentOptions, type ComponentPublicInstance } from 'vue'
 import { SERVICES } from '@/core/services'
 import { routeByName } from '@/core/nav/routes'
 import { ENTRY } from '@/core/nav/useScreen'
@@ -29,11 +29,12 @@ describe('the order detail screen', () => {
     const life = h.life()
     const entry = { id: 1, def: routeByName.get('pages/zez/order/subPages/orderDetail')!, query: {}, life }
     const updates: string[] = []
-    const counter = defineComponent({
-      beforeUpdate() {
+    // a mixin on every component: each update says whose it was
+    const counter: ComponentOptions = {
+      beforeUpdate(this: ComponentPublicInstance) {
         updates.push(this.$options.name ?? (this.$options as { __name?: string }).__name ?? '?')
       },
-    })
+    }
     const wrapper = mount(OrderDetail, {
       global: {
         plugins: [pinia, { install: () => useOrderStore(pinia).SET_DETAIL({ orderInfo: rec }) }],
