@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { BAD_REPLY, isSuccess, parseR, type Envelope } from '@protocol'
+import { BAD_REPLY, isSuccess } from '@protocol'
 import { deviceType } from '@/core/device'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -7,11 +7,12 @@ import { mergeRefresh, userinfo } from '@/core/signin'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { ACCEPTED_TEXT, announceText, feedOf, getCheck, text, type FeedItem, type PoolState } from '@/domain/pool'
+import { announceText, feedOf, getCheck, text, type FeedItem, type PoolState } from '@/domain/pool'
 import { jpush, stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
 import { counted, exposeProbe } from './live'
 import { createTracking, type Position } from './tracking'
+import { asRecord, takeOrder } from '../takeOrder'
 
 export const ORDER_DETAIL = 'pages/zez/order/subPages/orderDetail'
 export const OFFER_DETAIL = 'pages/zez/workbench/subPages/orderDetail0'
@@ -28,11 +29,6 @@ export const PUSH_RETRIES = 31
 const q = (v: unknown) => encodeURIComponent(text(v))
 
 type Rec = Record<string, unknown>
-
-function asRecord(env: Envelope): Rec | null {
-  const p = parseR<unknown>(env)
-  return p.ok && p.value && typeof p.value === 'object' && !Array.isArray(p.value) ? (p.value as Rec) : null
-}
 
 export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const state = reactive({
@@ -171,29 +167,16 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   async function rob(item: FeedItem): Promise<void> {
     if (state.overlayShow) return
-    busy()
-    const env = await s.api.zez.acceptOrder({
+    const ids = {
       orderid: text(item.orderid),
       aunt_m_count: text(item.aunt_m_count),
       aunt_w_count: text(item.aunt_w_count),
       orderid_user: text(item.orderid_user),
-    })
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    s.bus.emit('speak', ACCEPTED_TEXT)
-    void getOrderList(false)
-    const orderid = text(asRecord(env)?.orderid)
-    // taken all the same: the worker finds it in the order list
-    if (!orderid) return toast(BAD_REPLY)
-    busy()
-    const detail = await s.api.zez.orderDetailNew({ orderid, type: 2 })
-    idle()
-    if (life.disposed) return
-    const parsed = isSuccess(detail) ? asRecord(detail) : null
-    if (!parsed) return toast(isSuccess(detail) ? BAD_REPLY : detail.m)
-    orderStore.SET_DETAIL(parsed)
-    s.nav.open(`${ORDER_DETAIL}?id=${q(orderid)}`)
+    }
+    const taken = await takeOrder(s, life, { busy, idle, toast }, ids, () => void getOrderList(false))
+    if (!taken) return
+    orderStore.SET_DETAIL(taken.detail)
+    s.nav.open(`${ORDER_DETAIL}?id=${q(taken.orderid)}`)
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {

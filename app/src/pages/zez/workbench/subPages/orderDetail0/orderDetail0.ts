@@ -1,21 +1,17 @@
 import { computed, reactive } from 'vue'
-import { BAD_REPLY, isSuccess, looseEq, parseR, type Envelope } from '@protocol'
+import { BAD_REPLY, isSuccess, looseEq } from '@protocol'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { hiddenAddress, hiddenPhone } from '@/domain/hidden'
 import { offerLines } from '@/domain/offerLines'
-import { ACCEPTED_TEXT, text } from '@/domain/pool'
+import { text } from '@/domain/pool'
+import { asRecord, takeOrder } from '../../takeOrder'
 
 type Rec = Record<string, unknown>
 
 export const NO_COORDINATES = '无法获取到准确的经纬度信息！'
-
-function asRecord(env: Envelope): Rec | null {
-  const p = parseR<unknown>(env)
-  return p.ok && p.value && typeof p.value === 'object' && !Array.isArray(p.value) ? (p.value as Rec) : null
-}
 
 function orderInfoOf(reply: unknown): Rec {
   const o = reply && typeof reply === 'object' ? (reply as Rec).orderInfo : null
@@ -89,27 +85,15 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
   async function rob(): Promise<void> {
     if (state.overlayShow) return
     const o = state.orderDetail
-    busy()
-    const env = await s.api.zez.acceptOrder({
+    const ids = {
       orderid: state.orderid,
       aunt_m_count: text(o.aunt_m_count),
       aunt_w_count: text(o.aunt_w_count),
       orderid_user: text(o.orderid),
-    })
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    s.bus.emit('speak', ACCEPTED_TEXT)
-    const orderid = text(asRecord(env)?.orderid)
-    // taken all the same: it is in the order list
-    if (!orderid) return toast(BAD_REPLY)
-    busy()
-    const detail = await s.api.zez.orderDetailNew({ orderid, type: 2 })
-    idle()
-    if (life.disposed) return
-    const parsed = isSuccess(detail) ? asRecord(detail) : null
-    if (!parsed) return toast(isSuccess(detail) ? BAD_REPLY : detail.m)
-    orderStore.SET_DETAIL(parsed)
+    }
+    const taken = await takeOrder(s, life, { busy, idle, toast }, ids)
+    if (!taken) return
+    orderStore.SET_DETAIL(taken.detail)
     s.nav.replace('pages/zez/order/subPages/orderDetail')
   }
 
