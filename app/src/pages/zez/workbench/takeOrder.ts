@@ -17,6 +17,22 @@ export interface TakeUi {
   toast(m: string | undefined): void
 }
 
+/** The screen's overlay and the shared indicator go up and down together. */
+export function blockingUi(state: { overlayShow: boolean }, feedback: Services['feedback']): TakeUi {
+  return {
+    busy: () => {
+      state.overlayShow = true
+      feedback.showLoading()
+    },
+    // the indicator is shared: the first reply to arrive hides it
+    idle: () => {
+      state.overlayShow = false
+      feedback.hideLoading()
+    },
+    toast: (m) => void feedback.toast(m ?? ''),
+  }
+}
+
 /**
  * Takes (or grabs) an offered order, announces it and fetches it as one of
  * the worker's own orders. Yields the new order's id and its detail reply, or

@@ -12,7 +12,7 @@ import { jpush, stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
 import { counted, exposeProbe } from './live'
 import { createTracking, type Position } from './tracking'
-import { asRecord, takeOrder } from '../takeOrder'
+import { asRecord, blockingUi, takeOrder } from '../takeOrder'
 
 export const ORDER_DETAIL = 'pages/zez/order/subPages/orderDetail'
 export const OFFER_DETAIL = 'pages/zez/workbench/subPages/orderDetail0'
@@ -57,16 +57,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   )
   const isAndroid = async () => (await osName) === 'android'
 
-  const busy = () => {
-    state.overlayShow = true
-    s.feedback.showLoading()
-  }
-  // the indicator is shared: the first reply to arrive hides it
-  const idle = () => {
-    state.overlayShow = false
-    s.feedback.hideLoading()
-  }
-  const toast = (m: string | undefined) => void s.feedback.toast(m ?? '')
+  const ui = blockingUi(state, s.feedback)
+  const { busy, idle, toast } = ui
 
   function getCheckNow(): void {
     const c = getCheck(userinfo(), getItem(keys.liveState))
@@ -173,7 +165,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
       aunt_w_count: text(item.aunt_w_count),
       orderid_user: text(item.orderid_user),
     }
-    const taken = await takeOrder(s, life, { busy, idle, toast }, ids, () => void getOrderList(false))
+    const taken = await takeOrder(s, life, ui, ids, () => void getOrderList(false))
     if (!taken) return
     orderStore.SET_DETAIL(taken.detail)
     s.nav.open(`${ORDER_DETAIL}?id=${q(taken.orderid)}`)

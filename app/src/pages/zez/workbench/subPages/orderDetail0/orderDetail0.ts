@@ -7,7 +7,7 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { hiddenAddress, hiddenPhone } from '@/domain/hidden'
 import { offerLines } from '@/domain/offerLines'
 import { text } from '@/domain/pool'
-import { asRecord, takeOrder } from '../../takeOrder'
+import { asRecord, blockingUi, takeOrder } from '../../takeOrder'
 
 type Rec = Record<string, unknown>
 
@@ -53,15 +53,8 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     }
   })
 
-  const busy = () => {
-    state.overlayShow = true
-    s.feedback.showLoading()
-  }
-  const idle = () => {
-    state.overlayShow = false
-    s.feedback.hideLoading()
-  }
-  const toast = (m: string | undefined) => void s.feedback.toast(m ?? '')
+  const ui = blockingUi(state, s.feedback)
+  const { busy, idle, toast } = ui
 
   life.onLoad((query) => {
     state.orderid = query.id ?? ''
@@ -91,7 +84,7 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
       aunt_w_count: text(o.aunt_w_count),
       orderid_user: text(o.orderid),
     }
-    const taken = await takeOrder(s, life, { busy, idle, toast }, ids)
+    const taken = await takeOrder(s, life, ui, ids)
     if (!taken) return
     orderStore.SET_DETAIL(taken.detail)
     s.nav.replace('pages/zez/order/subPages/orderDetail')
