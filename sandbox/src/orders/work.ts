@@ -6,21 +6,11 @@ import { instantOf, wallOf, wallText } from '../time'
 import { machineKind, residueMs, runMs, STATE_TEXT, type Work } from './machine'
 
 /** The workflow's own columns of an order (table order_work). */
-interface WorkRow {
-  order_id: number
-  run_ms: number
-  run_since: number | null
-  maintain_mark: string
-  package_ms: number
-  package_visits: number
-  used_ms: number
-  visit_since: number | null
-  visits: number
-  cansign: number
-  recharge: number
-  end_ms: number | null
-  expected_price_fen: number | null
-}
+type WorkRow = { order_id: number } & Pick<
+  Work,
+  | 'run_ms' | 'run_since' | 'maintain_mark' | 'package_ms' | 'package_visits' | 'used_ms'
+  | 'visit_since' | 'visits' | 'cansign' | 'recharge' | 'end_ms' | 'expected_price_fen'
+>
 
 function workRow(db: Db, orderId: number): WorkRow | undefined {
   return db.prepare('SELECT * FROM order_work WHERE order_id = ?').get(orderId) as WorkRow | undefined
