@@ -2,8 +2,9 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openDb, schemaVersion } from './index'
-import { migrations } from './migrations'
+import { appliedSteps, migrate, openDb } from './index'
+import { allSteps } from './schema'
+import Database from 'better-sqlite3'
 import { distanceKm, feedItemOf, orderById, type OrderRow } from './orders'
 import { CITY_CENTRE, seed } from './seed'
 
@@ -13,13 +14,13 @@ describe('database', () => {
   it('migrates a file once and seeds it only while it is empty', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'sandbox-db-')), 'nested', 'sandbox.db')
     const db = openDb(file)
-    expect(schemaVersion(db)).toBe(migrations.length)
+    expect(appliedSteps(db)).toEqual(new Set(allSteps.map((s) => s.name)))
     expect(seed(db, now)).toBe(true)
     db.prepare('UPDATE workers SET level = 5 WHERE id = 10001').run()
     db.close()
 
     const again = openDb(file)
-    expect(schemaVersion(again)).toBe(migrations.length)
+    expect(appliedSteps(again).size).toBe(allSteps.length)
     expect(seed(again, now)).toBe(false)
     const { n } = again.prepare('SELECT COUNT(*) AS n FROM workers').get() as { n: number }
     expect(n).toBe(4)
@@ -30,9 +31,29 @@ describe('database', () => {
   it('refuses a database from a newer sandbox', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'sandbox-db-')), 'sandbox.db')
     const db = openDb(file)
-    db.pragma(`user_version = ${migrations.length + 1}`)
+    db.prepare("INSERT INTO schema_steps (name, applied_at) VALUES ('later/1-more', 0)").run()
     db.close()
     expect(() => openDb(file)).toThrow(/newer/)
+  })
+
+  it('takes a file numbered by user_version as having its core steps, and applies the rest once', () => {
+    const db = new Database(':memory:')
+    const core = allSteps.filter((s) => s.name.startsWith('core/'))
+    for (const s of core.slice(0, 3)) db.exec(s.sql)
+    db.pragma('user_version = 3')
+    const extra = { name: 'probe/1-table', sql: 'CREATE TABLE probe (id INTEGER)' }
+    migrate(db, [...core, extra])
+    migrate(db, [...core, extra])
+    expect([...appliedSteps(db)].sort()).toEqual([...core.map((s) => s.name), extra.name].sort())
+    expect(db.prepare('SELECT COUNT(*) AS n FROM probe').get()).toEqual({ n: 0 })
+  })
+
+  it('leaves no trace of a step that fails', () => {
+    const db = openDb()
+    const bad = { name: 'probe/1-broken', sql: 'CREATE TABLE half (id INTEGER); SELECT nonsense FROM nowhere' }
+    expect(() => migrate(db, [...allSteps, bad])).toThrow()
+    expect(appliedSteps(db).has(bad.name)).toBe(false)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
   })
 })
 

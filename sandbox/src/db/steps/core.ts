@@ -1,10 +1,10 @@
+import type { Step } from './step'
+
 /**
- * Numbered schema steps. Each runs once, in order, inside a transaction, and
- * the database's user_version records the last one applied. Add a step at
- * the end; never edit one that has shipped, since existing sandbox files
- * already carry it.
+ * The steps that came before per-area steps, kept in their numbered order;
+ * older database files carry them as their user_version.
  */
-export const migrations: readonly string[] = [
+const sql: readonly string[] = [
   // 1: workers, sign-ins, orders and the tables the later endpoints fill
   `
   CREATE TABLE workers (
@@ -294,3 +294,5 @@ export const migrations: readonly string[] = [
   ALTER TABLE order_work ADD COLUMN package_visits INTEGER NOT NULL DEFAULT 4;
   `,
 ]
+
+export const steps: readonly Step[] = sql.map((text, i) => ({ name: `core/${i + 1}`, sql: text }))
