@@ -1,5 +1,5 @@
 import type {
-  AudioPlayer, LocationAuthorization, LocationFix, Platform, PushExtras, SystemInfo,
+  AudioPlayer, LocationAuthorization, LocationFix, Platform, PushExtras, ShareContent, ShareOutcome, ShareScene, SystemInfo, WechatSignIn,
 } from '../types'
 
 /** A scriptable phone for tests: every capability records what it was asked. */
@@ -26,6 +26,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     pushInits: 0,
     uploads: [] as { url: string; file: Blob; key: string; token: string; timeoutMs: number }[],
     released: [] as string[],
+    shares: [] as { content: ShareContent; scene?: ShareScene }[],
+    copied: [] as string[],
   }
 
   const state = {
@@ -45,6 +47,11 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     /** what the storage answers, in turn; empty: the key it was sent */
     uploadKeys: [] as (string | null)[],
     watchers: new Set<(f: LocationFix) => void>(),
+    /** what the next shares answer, in turn; empty: "shared" */
+    shareOutcomes: [] as ShareOutcome[],
+    clipboardWorks: true,
+    /** what the next WeChat sign-ins answer, in turn; empty: refused */
+    wechatResults: [] as WechatSignIn[],
   }
 
   const platform: Platform = {
@@ -117,7 +124,23 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
       },
       release: (u) => void rec.released.push(u),
     },
-    wechat: { supported: () => false },
+    wechat: {
+      supported: () => state.wechatResults.length > 0,
+      signIn: async () => state.wechatResults.shift() ?? { ok: false, code: 'unsupported' },
+    },
+    share: {
+      share: async (content, scene) => {
+        rec.shares.push({ content, scene })
+        return state.shareOutcomes.shift() ?? 'shared'
+      },
+    },
+    clipboard: {
+      copy: async (t) => {
+        if (!state.clipboardWorks) return false
+        rec.copied.push(t)
+        return true
+      },
+    },
     market: { open: (u) => void rec.markets.push(u) },
   }
 

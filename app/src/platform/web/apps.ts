@@ -1,4 +1,4 @@
-import type { CameraService, DialerService, MapService, MarketService, WechatService } from '../types'
+import type { CameraService, DialerService, MapService, MarketService } from '../types'
 
 /** Opens an address the phone hands to another app (dialer, map, store). */
 function openExternal(win: Window, url: string): void {
@@ -28,11 +28,6 @@ export function webMap(win: Window = window): MapService {
 
 export function webMarket(win: Window = window): MarketService {
   return { open: (url) => openExternal(win, url) }
-}
-
-export function webWechat(): WechatService {
-  // outside a phone shell there is no WeChat to hand over to
-  return { supported: () => false }
 }
 
 export function webCamera(doc: Document = document): CameraService {
