@@ -3,7 +3,7 @@ import { passwordDigest } from '@protocol'
 import { getItem, keys, setItem } from '@/core/storage'
 import { createSetPasswordModel } from '@/pages/login/setPassword/setPassword'
 import { createChangePswModel } from '@/pages/zez/workbench/subPages/changePsw/changePsw'
-import { createHarness, fail, flush, ok, signInR } from '../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 
 const WB = 'pages/zez/workbench/workbench'
 const PHONE = '13900000009'

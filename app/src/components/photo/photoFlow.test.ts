@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BAD_REPLY, type Envelope } from '@protocol'
-import { createHarness, fail, flush, ok } from '../../../test/harness'
+import { createHarness, fail, flush, ok } from '@test/harness'
 import { createPhotoFlow, objectKey, type PhotoHost } from './photoFlow'
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'id.jpg', { type: 'image/jpeg' })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { createAuthCodeModel } from '@/pages/login/authCode/authCode'
 import { createPswCodeModel } from '@/pages/zez/workbench/subPages/pswCode/pswCode'
-import { createHarness, fail, flush, ok } from '../../../test/harness'
+import { createHarness, fail, flush, ok } from '@test/harness'
 import { countdownLabel } from './smsCode'
 
 beforeEach(() => vi.useFakeTimers())

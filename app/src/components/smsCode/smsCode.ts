@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { Query, Route } from '@/core/nav/routes'
 import { isSuccess } from '@protocol'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -13,7 +14,7 @@ export interface SmsCodeOptions {
   /** the worker kind sent as user_type */
   userType: (query: Record<string, string>) => string
   /** the screen that takes over once the code is accepted */
-  next: (phone: string, vcode: string) => string
+  next: (phone: string, vcode: string) => { route: Route; query: Query }
 }
 
 /**
@@ -95,7 +96,10 @@ export function createSmsCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
     checking = false
     s.feedback.hideLoading()
     if (life.disposed) return
-    if (isSuccess(env)) s.nav.replace(opts.next(state.phone, code))
+    if (isSuccess(env)) {
+      const to = opts.next(state.phone, code)
+      s.nav.replace(to.route, to.query)
+    }
     else void s.feedback.toast(env.m ?? '')
   }
 

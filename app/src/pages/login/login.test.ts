@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getItem, keys, setItem } from '@/core/storage'
-import { createHarness, fail, flush, ok, signInR } from '../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createBannerModel } from './bannerPage/bannerPage'
 import { createInputPasswordModel } from './inputPassword/inputPassword'
 import { createLoginModel } from './login/login'

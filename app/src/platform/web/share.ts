@@ -83,7 +83,7 @@ export function webClipboard(nav: ClipboardNavigator | undefined, doc: Document 
       area.style.opacity = '0'
       doc.body.appendChild(area)
       area.select()
-      let ok = false
+      let ok: boolean
       try {
         ok = doc.execCommand('copy')
       } catch {

@@ -51,7 +51,7 @@ export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feed
   }
 
   function forgot(): void {
-    s.nav.open('pages/zez/workbench/subPages/pswCode?phone=' + state.phone)
+    s.nav.open('pages/zez/workbench/subPages/pswCode', { phone: state.phone })
   }
 
   return { state, next, switchAccount, forgot }

@@ -12,7 +12,7 @@ export const SESSION_END_TOASTS: Record<string, string> = {
 export function createLoginModel(s: Pick<Services, 'nav' | 'feedback' | 'platform' | 'bus' | 'settings'>, life: ScreenLife) {
   function goTakeOrders(): void {
     setItem(keys.userType, '0')
-    s.nav.open('pages/login/register?type=0')
+    s.nav.open('pages/login/register', { type: 0 })
   }
 
   life.onLoad((query) => {

@@ -36,8 +36,8 @@ export function createRegisterModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
     state.overlayShow = false
     s.feedback.hideLoading()
     if (life.disposed) return
-    if (codeIs(env, 3)) s.nav.open('pages/login/inputPassword?phone=' + phone)
-    else if (codeIs(env, 1)) s.nav.open(`pages/login/authCode?phone=${phone}&status=${encodeURIComponent(state.status)}`)
+    if (codeIs(env, 3)) s.nav.open('pages/login/inputPassword', { phone })
+    else if (codeIs(env, 1)) s.nav.open('pages/login/authCode', { phone, status: state.status })
     else void s.feedback.toast(env.m ?? '')
   }
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useUserStore } from '@/core/store/user'
-import { createHarness, fail, flush, ok, signInR } from '../../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createSetMsgModel } from './setMsg'
 
 beforeEach(() => setActivePinia(createPinia()))

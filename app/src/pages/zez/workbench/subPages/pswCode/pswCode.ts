@@ -8,6 +8,6 @@ export function createPswCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
   return createSmsCodeModel(s, life, {
     type: '1',
     userType: () => userType(),
-    next: (phone, vcode) => `pages/zez/workbench/subPages/changePsw?phone=${encodeURIComponent(phone)}&vcode=${vcode}`,
+    next: (phone, vcode) => ({ route: 'pages/zez/workbench/subPages/changePsw', query: { phone, vcode } }),
   })
 }
