@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { readThreads, type Thread } from '@/domain/messages/messages'
 import { nonEmptyList } from './lists'
 
 type Rec = Record<string, unknown>
@@ -9,7 +10,8 @@ export const useWorkbenchStore = defineStore('workbench', {
     orderDetail: null as Rec | null,
     exam: null as unknown,
     wrongList: [] as unknown[],
-    messageList: [] as unknown[],
+    /** the whole parsed messageList reply the bell fetched; readers take its messagelist */
+    messageList: [] as unknown,
     /** the whole getReasonAunt reply; readers take its listReason */
     listReason: [] as unknown[] | Rec,
     listObj: null as unknown,
@@ -19,6 +21,9 @@ export const useWorkbenchStore = defineStore('workbench', {
     reasons(state): { name: string }[] {
       const l = Array.isArray(state.listReason) ? state.listReason : (state.listReason as Rec).listReason
       return Array.isArray(l) ? (l as { name: string }[]) : []
+    },
+    threads(state): Thread[] {
+      return readThreads(state.messageList) ?? []
     },
   },
   actions: {
@@ -34,7 +39,7 @@ export const useWorkbenchStore = defineStore('workbench', {
     SET_WRONGLIST(payload: unknown[]) {
       this.wrongList = payload
     },
-    SET_MESSAGELIST(payload: unknown[]) {
+    SET_MESSAGELIST(payload: unknown) {
       this.messageList = payload
     },
     SET_LISTREASON(payload: unknown) {
