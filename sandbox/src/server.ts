@@ -11,6 +11,7 @@ import { consoleRoutes } from './console/routes'
 import type { EndpointMap } from './context'
 import { openDb, type Db } from './db/index'
 import { seed } from './db/seed'
+import { acceptsNewOrders } from './db/settings'
 import { endpointMaps, mergeMaps, publicEndpoints } from './endpoints/index'
 import { fileRoutes } from './files'
 import { html, page } from './html'
@@ -57,6 +58,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(opts.db ?? ':memory:')
   seed(db, clock.now(), settings.timeZone)
   const push = new PushHub(settings.pushAppKey, () => clock.now())
+  // a phone with order notifications switched off gets no new-order pushes
+  push.filterDeliveries((c, msg) => msg.type !== 'message' || msg.extras.t !== '1' || acceptsNewOrders(db, c.registerID))
 
   const app = Fastify({ logger: loggerOptions(opts.logger ?? false, opts.logStream) })
   app.decorate('sandbox', { db, push, settings, clock })

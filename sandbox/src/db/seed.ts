@@ -3,6 +3,7 @@ import type { Db } from './index'
 import { hashDigest } from './password'
 import { seedMessages } from './seedWorkbench'
 import { seedWorkOrders } from './seedWork'
+import { seedOrderAndIncomeMessages } from './seedMessages'
 import { laterDay, wallOf, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
@@ -132,6 +133,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedOrderAndIncomeMessages(db, now)
   })()
   return true
 }

@@ -1,8 +1,10 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { messageEndpoints } from './messages'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
+import { settingsEndpoints } from './settings'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
 
@@ -10,7 +12,9 @@ import { workbenchEndpoints } from './workbench'
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
-export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints]
+export const endpointMaps: readonly EndpointMap[] = [
+  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, settingsEndpoints, messageEndpoints,
+]
 
 /**
  * Endpoints a phone calls before it has a sign-in (or to recover one): they

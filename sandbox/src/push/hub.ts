@@ -44,6 +44,8 @@ export class PushHub {
   private readonly conns = new Set<PushConnection>()
   private nextId = 1
   private readonly log: SentPush[] = []
+  /** whether a connection takes a message (a phone may have switched a kind off) */
+  private takes: (conn: PushConnection, msg: ServerMessage) => boolean = () => true
 
   constructor(
     private readonly appKey: string,
@@ -101,10 +103,15 @@ export class PushHub {
     }
   }
 
+  /** Sets which connections take which messages; every one takes everything until then. */
+  filterDeliveries(takes: (conn: PushConnection, msg: ServerMessage) => boolean): void {
+    this.takes = takes
+  }
+
   private toAlias(alias: string, msg: ServerMessage, kind: SentPush['kind'], text: string): number {
     let delivered = 0
     for (const c of this.conns) {
-      if (c.alias === alias) {
+      if (c.alias === alias && this.takes(c, msg)) {
         c.send(msg)
         delivered++
       }
