@@ -240,3 +240,35 @@ async function smsCode(sandbox: Sandbox, phone: string): Promise<string> {
   const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
   return sms.find((s) => s.phone === phone && s.type === '0')?.code ?? ''
 }
+
+test.describe('before sign-in', () => {
+  test.use({ consentGiven: false })
+
+  test('the consent dialog and the phone screen open the agreement and the privacy policy', async ({ page }) => {
+    await page.goto('/')
+    const consent = page.getByRole('dialog', { name: '用户协议与隐私保护' })
+    await consent.getByText('《禾芮家服务人员协议》').tap()
+    const reader = page.getByRole('dialog', { name: '服务人员协议' })
+    await expect(reader.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+    await snap(page, 'settings-11-consent-agreement')
+    // the back key closes the page, not the app
+    await page.goBack()
+    await expect(reader).toHaveCount(0)
+    await expect(consent).toBeVisible()
+    await consent.getByText('《隐私政策》').tap()
+    const policy = page.getByRole('dialog', { name: '隐私政策' })
+    await expect(policy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await policy.locator('.van-nav-bar__left').tap()
+    await expect(policy).toHaveCount(0)
+    await consent.getByRole('button', { name: '同意并继续' }).tap()
+
+    await page.getByText(/跳过/).tap()
+    await page.getByRole('button', { name: '去接单' }).tap()
+    const reg = topScreen(page, 'pages/login/register')
+    await reg.getByText('《服务人员协议》').tap()
+    await expect(topScreen(page, SUB + 'service').frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+    await page.goBack()
+    await reg.getByText('《隐私政策》').tap()
+    await expect(topScreen(page, SUB + 'privacy').frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+  })
+})

@@ -21,10 +21,13 @@ it.each<[DeviceType, string]>([
   life.load({})
   expect(h.callsOf('saveVisitCount').map((c) => c.params)).toEqual([[['userid', '11'], ['usertype', '1'], ['pagenum', '96'], ['fromsrc', fromsrc]]])
   expect(page.url).toBe(`${h.services.settings.webBase}/other?view=privacyAunt`)
+  expect(life.title.value).toBe('隐私政策')
 })
 
 it('the agreement is the platform page at its fixed path, and records nothing', () => {
   const h = createHarness()
-  expect(createServiceModel(h.services).url).toBe(`${h.services.settings.webBase}/other?view=userserviceagreement`)
+  const life = h.life()
+  expect(createServiceModel(h.services, life).url).toBe(`${h.services.settings.webBase}/other?view=userserviceagreement`)
+  expect(life.title.value).toBe('服务人员协议')
   expect(h.calls).toEqual([])
 })

@@ -12,5 +12,8 @@ export function createPrivacyModel(s: Pick<Services, 'api' | 'settings' | 'sessi
       'privacy',
     )
   })
-  return platformPage(s.settings, 'privacyAunt')
+  const page = platformPage(s.settings, 'privacyAunt')
+  // the system bar carries the page's name
+  life.setTitle(page.title)
+  return page
 }
