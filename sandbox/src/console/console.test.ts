@@ -26,7 +26,8 @@ describe('console page', () => {
     expect(body).not.toContain('<script>alert')
     expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
     expect(body).not.toContain('<img src=x>')
-    expect(body).not.toMatch(/<script/i)
+    // the only script is the page's own file, which the policy allows
+    expect(body.match(/<script[^>]*>/gi)).toEqual(['<script src="/console/console.js" defer>'])
   })
 
   it('sends a plain form back to the page with the outcome', async () => {

@@ -144,3 +144,13 @@ export function createOffer(db: Db, input: DispatchInput): PoolOrder {
   ).run(row)
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as PoolOrder
 }
+
+/** The customer takes back an order still on offer; says why not otherwise. */
+export function withdrawOffer(db: Db, id: number, now: number): 'withdrawn' | 'missing' | 'again' | 'taken' {
+  const res = db
+    .prepare('UPDATE orders SET withdrawn_at = ? WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL')
+    .run(now, id)
+  if (res.changes === 1) return 'withdrawn'
+  const o = db.prepare('SELECT withdrawn_at FROM orders WHERE id = ?').get(id) as { withdrawn_at: number | null } | undefined
+  return !o ? 'missing' : o.withdrawn_at != null ? 'again' : 'taken'
+}

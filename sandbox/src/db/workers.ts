@@ -106,3 +106,11 @@ export function profileOf(w: WorkerRow): Record<string, unknown> {
 export function signInRecord(w: WorkerRow, accesstoken: string): { userinfo: Record<string, unknown> } {
   return { userinfo: { ...profileOf(w), accesstoken } }
 }
+
+export function setLevel(db: Db, id: number, level: number, levelname: string): void {
+  db.prepare('UPDATE workers SET level = ?, levelname = ? WHERE id = ?').run(level, levelname, id)
+}
+
+export function setAccountState(db: Db, id: number, state: number): void {
+  db.prepare('UPDATE workers SET state = ? WHERE id = ?').run(state, id)
+}
