@@ -2,6 +2,7 @@ import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs'
 import { open } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { fail } from './reply'
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -59,7 +60,7 @@ export async function fileRoutes(app: FastifyInstance, roots: () => readonly str
   app.get('/files/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*']
     const path = resolveFile(name, roots())
-    if (!path) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (!path) return reply.code(404).send(fail('文件不存在'))
     const type = TYPES[extname(path).toLowerCase()] ?? (await sniff(path))
     if (type) reply.type(type)
     else reply.type('application/octet-stream').header('content-disposition', 'attachment')

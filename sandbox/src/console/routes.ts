@@ -54,7 +54,8 @@ function finish(req: FastifyRequest, reply: FastifyReply, result: Result) {
   if (isForm(req) && /text\/html/.test(String(req.headers.accept ?? ''))) {
     return reply.redirect('/console?note=' + encodeURIComponent(result.ok ? result.note : result.error), 303)
   }
-  return reply.code(result.ok ? 200 : 400).send(result)
+  // the envelope's c and m beside the console's own ok/note/error
+  return reply.code(result.ok ? 200 : 400).send(result.ok ? { c: 1, m: result.note, ...result } : { c: 0, m: result.error, ...result })
 }
 
 /** The operator's page at /console and its JSON API under /console/api/, put together from the console modules. */

@@ -65,9 +65,9 @@ describe('dispatching orders from the console', () => {
 
   it('withdraws an order on offer once, and not one that was taken', async () => {
     expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toMatchObject({ ok: true })
-    expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toEqual({ ok: false, error: '订单 3001 已撤回过' })
+    expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toMatchObject({ ok: false, error: '订单 3001 已撤回过' })
     db().prepare('UPDATE orders SET state = 2, worker_id = 10001 WHERE id = 3002').run()
-    expect((await post('/console/api/withdraw', { orderid: 3002 })).json()).toEqual({ ok: false, error: '订单 3002 已被接走，无法撤回' })
+    expect((await post('/console/api/withdraw', { orderid: 3002 })).json()).toMatchObject({ ok: false, error: '订单 3002 已被接走，无法撤回' })
   })
 
   it('sets level, levelname and account state, which the next profile refresh carries', async () => {
