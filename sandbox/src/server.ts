@@ -17,6 +17,7 @@ import { html, page } from './html'
 import { loggerOptions } from './logging'
 import { storageRoutes } from './onboarding/storage'
 import { pageRoutes } from './pages/routes'
+import { signInPushAuth } from './push/auth'
 import { PushHub } from './push/hub'
 import { pushRoutes } from './push/socket'
 import { fail, type Reply } from './reply'
@@ -85,7 +86,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const clock = opts.clock ?? systemClock
   const db = openDb(opts.db ?? ':memory:')
   seed(db, clock.now(), settings.timeZone)
-  const push = new PushHub(settings.pushAppKey, () => clock.now())
+  const push = new PushHub(settings.pushAppKey, signInPushAuth(db, () => clock.now()), () => clock.now())
 
   const app = Fastify({
     logger: loggerOptions(opts.logger ?? false, opts.logStream),

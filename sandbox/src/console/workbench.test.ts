@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { distanceKm } from '../db/orders'
-import type { ServerMessage } from '../push/hub'
 import { parsed, testServer } from '../testing'
 
 type T = Awaited<ReturnType<typeof testServer>>
@@ -15,13 +14,7 @@ afterEach(async () => {
 const post = (url: string, payload: Record<string, unknown> = {}) => t.app.inject({ method: 'POST', url, payload })
 const db = () => t.app.sandbox.db
 
-/** A phone on the push channel bound to the worker; returns what it receives. */
-function phoneOf(workerId: number): ServerMessage[] {
-  const got: ServerMessage[] = []
-  const conn = t.app.sandbox.push.attach((m) => void got.push(m), () => {})
-  conn.alias = String(workerId)
-  return got
-}
+const phoneOf = (workerId: number) => t.phone(workerId)
 
 describe('dispatching orders from the console', () => {
   it('puts an open order of the chosen category near the worker and pushes type "1" with a text', async () => {

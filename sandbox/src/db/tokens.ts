@@ -66,3 +66,10 @@ export function judgeToken(db: Db, token: string, now: number): TokenVerdict {
   if (row.expires_at <= now) return { ok: false, code: 107, m: SIGN_IN_EXPIRED }
   return { ok: true, row }
 }
+
+/** Whether the sign-in with this hash is neither replaced, ended nor expired. */
+export function signInInForce(db: Db, tokenHash: string, now: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND replaced_at IS NULL AND ended_at IS NULL AND expires_at > ?')
+    .get(tokenHash, now)
+}
