@@ -12,7 +12,9 @@ import type { EndpointMap } from './context'
 import { openDb, type Db } from './db/index'
 import { seed } from './db/seed'
 import { endpointMaps, mergeMaps, publicEndpoints } from './endpoints/index'
+import { fileSigner } from './fileAccess'
 import { fileRoutes } from './files'
+import { isPrivateUpload } from './onboarding/uploads'
 import { html, page } from './html'
 import { loggerOptions } from './logging'
 import { storageRoutes } from './onboarding/storage'
@@ -132,7 +134,12 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   )
   await app.register(async (scope) => consoleRoutes(scope, { db, push, settings, clock }))
   await app.register(pageRoutes)
-  await app.register(async (scope) => fileRoutes(scope, () => [settings.uploadDir, settings.assetsDir]))
+  const signer = fileSigner(settings.fileSecret, settings.fileUrlTtlMs)
+  await app.register(async (scope) =>
+    fileRoutes(scope, () => [settings.uploadDir, settings.assetsDir], (name, query) =>
+      !isPrivateUpload(db, name) ? 'public' : signer.opens(name, query, clock.now()) ? 'opened' : 'refused',
+    ),
+  )
   await app.register(async (scope) => storageRoutes(scope, { db, settings, clock }))
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -29,6 +30,10 @@ export interface Settings {
   assetsDir: string
   /** uploaded files, served under /files/ before the shipped pictures */
   uploadDir: string
+  /** signs the addresses of private files (identity photos); a fresh one per start unless given */
+  fileSecret: string
+  /** how long a signed file address opens its file */
+  fileUrlTtlMs: number
 }
 
 const MINUTE = 60_000
@@ -76,6 +81,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     tokenTtlMs: positive(env.SANDBOX_TOKEN_TTL_DAYS, DAY, 30 * DAY),
     assetsDir: resolve(repoRoot, 'sandbox/assets'),
     uploadDir: resolve(repoRoot, env.SANDBOX_UPLOADS || 'data/uploads'),
+    fileSecret: env.SANDBOX_FILE_SECRET || randomBytes(32).toString('hex'),
+    fileUrlTtlMs: positive(env.SANDBOX_FILE_URL_TTL_MIN, MINUTE, 60 * MINUTE),
   }
   const settings = { ...base, ...overrides }
   if (!isZone(settings.timeZone)) throw new Error(`unknown time zone in SANDBOX_TZ: ${settings.timeZone}`)

@@ -103,9 +103,6 @@ export function profileOf(w: WorkerRow): Record<string, unknown> {
   }
 }
 
-export function signInRecord(w: WorkerRow, accesstoken: string): { userinfo: Record<string, unknown> } {
-  return { userinfo: { ...profileOf(w), accesstoken } }
-}
 
 export function setLevel(db: Db, id: number, level: number, levelname: string): void {
   db.prepare('UPDATE workers SET level = ?, levelname = ? WHERE id = ?').run(level, levelname, id)

@@ -3,7 +3,7 @@ import { looksLikeDigest, hashDigest } from '../db/password'
 import { workerByPhone, isMobile } from '../db/workers'
 import { recognise } from '../onboarding/identity'
 import { checkCode, issueCode, useCode, type CodeKind } from '../onboarding/sms'
-import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, registerFile, uploadByKey } from '../onboarding/uploads'
+import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, makePrivate, registerFile, uploadByKey } from '../onboarding/uploads'
 import { idList, idNumberProblem, nameProblem, regionNames, textProblem } from '../onboarding/validate'
 import { fail, ok } from '../reply'
 import { wallOf } from '../time'
@@ -134,6 +134,8 @@ export const onboardingEndpoints: EndpointMap = {
     if (id === String(DEFAULT_IDCARD.fileid)) return fail('默认图片无法识别，请手动填写身份信息')
     const file = fileOf(ctx.db, id, w.id)
     if (!file) return fail('找不到这张身份证照片，请重新上传')
+    // from here on the photo is an identity document: only signed addresses open it
+    makePrivate(ctx.db, file.key)
     const read = recognise(file.sha256, ctx.settings.assetsDir)
     if (!read) return fail('未能识别身份证信息，请重拍或手动填写')
     ctx.db.prepare('INSERT OR REPLACE INTO identity_reads (file_id, worker_id, name, num) VALUES (?, ?, ?, ?)').run(file.id, w.id, read.name, read.num)
@@ -173,6 +175,7 @@ export const onboardingEndpoints: EndpointMap = {
     const now = ctx.clock.now()
     const profile = { ...JSON.parse(w.profile || '{}'), skillList: ids.map((id) => ({ cname: offered.get(id)!.catename })), server_ids: ids }
     ctx.db.transaction(() => {
+      if (idFile) makePrivate(ctx.db, idFile.key)
       ctx.db.prepare(`UPDATE workers SET city = ?, now_address = ?, home_address = ?, origin_place = ?, sex = ?,
         real_name = ?, idcard_num = ?, avatarurl = ?, profile = ?, info_state = 1 WHERE id = ?`).run(
         p.city, p.now_address, p.homoe_address.trim(), p.origin_place.trim(), p.sex, p.real_name, p.idcard_num,
