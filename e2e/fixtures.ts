@@ -127,7 +127,13 @@ export const test = base.extend<Options & { sandbox: Sandbox }>({
   page: async ({ page, consentGiven }, use) => {
     await page.addInitScript(phoneStubs)
     if (consentGiven) await page.addInitScript(() => localStorage.setItem('platform:privacyConsent', '1'))
+    // every journey also proves the page's Content-Security-Policy lets the app work
+    const refused: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+    })
     await use(page)
+    expect(refused, 'Content-Security-Policy violations').toEqual([])
   },
 })
 

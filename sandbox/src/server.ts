@@ -6,6 +6,7 @@ import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { catalogue } from '../../protocol/index'
 import { catalogueRoutes } from './api'
+import { appPolicy } from './appPolicy'
 import { systemClock, type Clock } from './clock'
 import { consoleRoutes } from './console/routes'
 import type { EndpointMap } from './context'
@@ -143,6 +144,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(async (scope) => storageRoutes(scope, { db, settings, clock }))
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
+  const policy = appPolicy(settings)
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: staticDir,
@@ -152,6 +154,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       // the build writes .br and .gz beside each file; a phone on a weak signal gets the small one
       preCompressed: true,
       setHeaders: (reply, path) => {
+        if (/\.html$/.test(path)) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY')
         // hashed file names never change: keep them; the page itself is always asked again
         if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'no-cache')

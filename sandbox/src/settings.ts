@@ -20,6 +20,10 @@ export interface Settings {
   imageHost: string
   /** the platform's web site; empty means the origin the page was asked on */
   webBase: string
+  /** the app's object-storage upload address (a path here, or another origin) */
+  uploadUrl: string
+  /** the service base the app was built for; empty: the origin that served it */
+  serviceBase: string
   /** the platform's time zone: times the service writes, and how it reads accesstime (besides the machine's own zone) */
   timeZone: string
   /** how far a call's accesstime may be from the service's clock */
@@ -76,6 +80,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     pushAppKey: env.VITE_PUSH_APPKEY ?? '',
     imageHost: (env.VITE_IMAGE_HOST || '/files').replace(/\/+$/, ''),
     webBase: (env.VITE_WEB_BASE ?? '').replace(/\/+$/, ''),
+    uploadUrl: env.VITE_UPLOAD_URL || '/upload',
+    serviceBase: (env.VITE_SERVICE_BASE ?? '').replace(/\/+$/, ''),
     timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
     accessToleranceMs: positive(env.SANDBOX_ACCESS_TOLERANCE_MIN, MINUTE, 10 * MINUTE),
     tokenTtlMs: positive(env.SANDBOX_TOKEN_TTL_DAYS, DAY, 30 * DAY),
