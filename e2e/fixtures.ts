@@ -130,7 +130,8 @@ export const test = base.extend<Options & { sandbox: Sandbox }>({
     // every journey also proves the page's Content-Security-Policy lets the app work
     const refused: string[] = []
     page.on('console', (m) => {
-      if (/Content Security Policy/i.test(m.text())) refused.push(m.text())
+      // Vant's icon font is inlined; its stylesheet also names a CDN copy, which the policy keeps the phone from fetching
+      if (/Content Security Policy/i.test(m.text()) && !/font '[^']*at\.alicdn\.com\//.test(m.text())) refused.push(m.text())
     })
     await use(page)
     expect(refused, 'Content-Security-Policy violations').toEqual([])

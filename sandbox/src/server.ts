@@ -17,7 +17,7 @@ import { fileSigner } from './fileAccess'
 import { fileRoutes } from './files'
 import { isPrivateUpload } from './onboarding/uploads'
 import { html, page } from './html'
-import { loggerOptions } from './logging'
+import { lineLogger, requestLine, standOut } from './logging'
 import { storageRoutes } from './onboarding/storage'
 import { pageRoutes } from './pages/routes'
 import { signInPushAuth } from './push/auth'
@@ -91,13 +91,23 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   seed(db, clock.now(), settings.timeZone)
   const push = new PushHub(settings.pushAppKey, signInPushAuth(db, () => clock.now()), () => clock.now())
 
+  const logging = !!(opts.logger || opts.logStream)
   const app = Fastify({
-    logger: loggerOptions(opts.logger ?? false, opts.logStream),
+    ...(logging
+      ? { loggerInstance: lineLogger(opts.logStream ?? process.stdout, process.env.SANDBOX_LOG_LEVEL || 'info', settings.timeZone, () => clock.now()) }
+      : { logger: false }),
+    // one line per request, written below, instead of Fastify's two records
+    disableRequestLogging: true,
     // the catalogue sends its parameters in the query: a long remark must not overflow Node's 16 KB default
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { maxParamLength: 500 },
     clientErrorHandler: envelopeClientError,
   })
+  if (logging) {
+    app.addHook('onResponse', async (req, reply) => app.log.info(requestLine(req, reply)))
+    push.onSent = (p) =>
+      app.log.info(standOut('推送', `${p.kind === 'message' ? '消息' : '通知'} → ${p.alias}  ${p.text}  送达 ${p.delivered}`))
+  }
   app.decorate('sandbox', { db, push, settings, clock })
   app.addHook('onClose', async () => {
     push.closeAll()

@@ -5,6 +5,7 @@ import { recognise } from '../onboarding/identity'
 import { checkCode, issueCode, useCode, type CodeKind } from '../onboarding/sms'
 import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, makePrivate, registerFile, uploadByKey } from '../onboarding/uploads'
 import { idList, idNumberProblem, nameProblem, regionNames, textProblem } from '../onboarding/validate'
+import { standOut } from '../logging'
 import { fail, ok } from '../reply'
 import { wallOf } from '../time'
 
@@ -57,7 +58,7 @@ export const onboardingEndpoints: EndpointMap = {
     const issued = issueCode(ctx.db, call.phone, call.kind, ctx.clock.now())
     if (!issued.ok) return fail(issued.m)
     // nothing is really sent: the code shows in the console's SMS log and here
-    ctx.log.info(`【短信】${call.phone} ${KIND_TEXT[call.kind]}验证码 ${issued.code}，5分钟内有效`)
+    ctx.log.info(standOut('短信', `${call.phone} ${KIND_TEXT[call.kind]}验证码 ${issued.code}，5分钟内有效`))
     return ok(undefined, '验证码已发送')
   },
 

@@ -58,6 +58,8 @@ export class PushHub {
   private readonly conns = new Set<PushConnection>()
   private nextId = 1
   private readonly log: SentPush[] = []
+  /** told of every push sent, for the service's log */
+  onSent: ((p: SentPush) => void) | null = null
 
   constructor(
     private readonly appKey: string,
@@ -154,8 +156,10 @@ export class PushHub {
       c.send(msg)
       delivered++
     }
-    this.log.unshift({ at: this.now(), alias, kind, text, delivered })
+    const sent = { at: this.now(), alias, kind, text, delivered }
+    this.log.unshift(sent)
     this.log.length = Math.min(this.log.length, 50)
+    this.onSent?.(sent)
     return delivered
   }
 
