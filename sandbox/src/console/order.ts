@@ -1,7 +1,8 @@
 import { html, type Raw } from '../html'
 import { orderById } from '../db/orders'
 import { runStep, STATE_TEXT, type CustomerMove } from '../orders/machine'
-import { bookIncome, saveWork, workOf } from '../orders/work'
+import { bookIncome } from '../db/bills'
+import { saveWork, workOf } from '../orders/work'
 import { labelled } from './format'
 import type { Action, ConsoleModule, SectionContext } from './types'
 
