@@ -1,7 +1,7 @@
 import { issueToken, endToken } from '../db/tokens'
 import { workerById, workerByPhone, isMobile, profileOf, type WorkerRow } from '../db/workers'
 import { signedFileUrl } from '../fileAccess'
-import { identityPhotoKey } from '../onboarding/uploads'
+import { identityPhotoKey } from '../db/uploads'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { compareVersions, offeredVersion } from '../db/kv'
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'

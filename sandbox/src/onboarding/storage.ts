@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { Settings } from '../settings'
-import { imageType, isKey, keyTaken, MAX_UPLOAD_BYTES, recordUpload, spendUploadToken, storedKey } from './uploads'
+import { imageType, isKey, keyTaken, MAX_UPLOAD_BYTES, recordUpload, spendUploadToken, storedKey } from '../db/uploads'
 
 export interface StorageDeps {
   db: Db

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from './index'
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
