@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path'
 import type { Duplex, Writable } from 'node:stream'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify'
 import { catalogue } from '../../protocol/index'
 import { catalogueRoutes } from './api'
 import { appPolicy } from './appPolicy'
@@ -38,6 +38,8 @@ export interface BuildOptions {
   clock?: Clock
   /** handlers laid over the built-in ones (tests) */
   endpoints?: EndpointMap
+  /** serve over TLS with this certificate (PEM texts): a phone needs a secure origin for location and offline use */
+  tls?: { cert: string; key: string }
 }
 
 export interface Sandbox {
@@ -93,16 +95,17 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   const logging = !!(opts.logger || opts.logStream)
   const app = Fastify({
+    ...(opts.tls ? { https: opts.tls } : {}),
     ...(logging
       ? { loggerInstance: lineLogger(opts.logStream ?? process.stdout, process.env.SANDBOX_LOG_LEVEL || 'info', settings.timeZone, () => clock.now()) }
       : { logger: false }),
     // one line per request, written below, instead of Fastify's two records
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // the catalogue sends its parameters in the query: a long remark must not overflow Node's 16 KB default
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { maxParamLength: 500 },
     clientErrorHandler: envelopeClientError,
-  })
+  }) as unknown as FastifyInstance
   if (logging) {
     app.addHook('onResponse', async (req, reply) => app.log.info(requestLine(req, reply)))
     push.onSent = (p) =>

@@ -38,6 +38,8 @@ export interface Settings {
   fileSecret: string
   /** how long a signed file address opens its file */
   fileUrlTtlMs: number
+  /** the console answers requests from other machines too (it has no sign-in of its own) */
+  consoleRemote: boolean
 }
 
 const MINUTE = 60_000
@@ -89,6 +91,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     uploadDir: resolve(repoRoot, env.SANDBOX_UPLOADS || 'data/uploads'),
     fileSecret: env.SANDBOX_FILE_SECRET || randomBytes(32).toString('hex'),
     fileUrlTtlMs: positive(env.SANDBOX_FILE_URL_TTL_MIN, MINUTE, 60 * MINUTE),
+    consoleRemote: env.SANDBOX_CONSOLE_REMOTE === '1',
   }
   const settings = { ...base, ...overrides }
   if (!isZone(settings.timeZone)) throw new Error(`unknown time zone in SANDBOX_TZ: ${settings.timeZone}`)

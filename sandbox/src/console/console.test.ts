@@ -49,6 +49,23 @@ describe('console page', () => {
   })
 })
 
+describe('console from another machine', () => {
+  it.each([
+    ['192.168.1.20', false, 403],
+    ['::ffff:192.168.1.20', false, 403],
+    ['::1', false, 200],
+    ['192.168.1.20', true, 200],
+  ])('answers a request from %s (open to others: %s) with %i', async (remoteAddress, open, status) => {
+    const s = await testServer({ settings: { consoleRemote: open } })
+    const res = await s.app.inject({ url: '/console/api/workers', remoteAddress })
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.json()).toMatchObject({ c: 0, m: '控制台只接受本机访问' })
+    // the app itself stays open to the phone
+    expect((await s.app.inject({ method: 'POST', url: '/auntapi/user/login', remoteAddress })).json()).toMatchObject({ c: 0 })
+    await s.app.close()
+  })
+})
+
 describe('console API', () => {
   it('expires and replaces sign-ins, named by id or phone', async () => {
     const a = await t.login()

@@ -42,6 +42,8 @@ function queryOf(req: FastifyRequest): Record<string, string> {
   return Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'))
 }
 
+const isLoopback = (address: string | undefined) => !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address))
+
 /** Refuses console actions posted from pages of other sites. */
 function crossSite(req: FastifyRequest): boolean {
   if (req.headers['sec-fetch-site'] === 'cross-site') return true
@@ -66,6 +68,13 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps, mod
   const state = () => consoleState(deps.db, deps.push, deps.clock.now())
   const when = clockIn(deps.settings.timeZone)
   const context = (req: FastifyRequest): SectionContext => ({ state: state(), deps, query: queryOf(req), when })
+
+  // the console has no sign-in: with the service open to the network for a phone, it still answers this machine only
+  app.addHook('onRequest', async (req, reply) => {
+    if (!deps.settings.consoleRemote && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ c: 0, m: '控制台只接受本机访问', ok: false, error: '控制台只接受本机访问' })
+    }
+  })
 
   app.get('/console', async (req, reply) => {
     const note = (queryOf(req).note ?? '').slice(0, 300)
