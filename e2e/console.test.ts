@@ -5,6 +5,8 @@ test.use({ geolocation: { latitude: 29.7166, longitude: 120.2318 }, permissions:
 
 test('an operator dispatches from the first form and watches the lists follow by themselves', async ({ page, sandbox, browser }) => {
   const desk = await (await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })).newPage()
+  const refused: string[] = []
+  desk.on('console', (m) => void (/Content Security Policy/i.test(m.text()) && refused.push(m.text())))
   await desk.goto(sandbox.url + '/console')
   // the dispatch form comes before any list
   const first = desk.locator('section').first()
@@ -47,5 +49,7 @@ test('an operator dispatches from the first form and watches the lists follow by
   await desk.setViewportSize({ width: 360, height: 780 })
   await desk.goto(sandbox.url + '/console')
   await snap(desk, 'console-2-narrow')
+  // the page's own refresh script runs under its policy
+  expect(refused).toEqual([])
   await desk.context().close()
 })
