@@ -69,6 +69,7 @@ export default defineConfig({
     alias: {
       '@': here('./app/src'),
       '@protocol': here('./protocol/index.ts'),
+      '@test': here('./app/test'),
     },
   },
   build: {

@@ -1,11 +1,11 @@
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { createIndicator } from './indicator'
+import type { ToastOptions } from './indicator'
 
-export interface ToastOptions {
-  duration?: number
-  position?: 'top' | 'middle' | 'bottom'
-}
+export { LOADING_TEXT, MIN_READ_MS, TOAST_MAX_CHARS, toastText } from './indicator'
+export type { ToastOptions } from './indicator'
 
 export interface ModalOptions {
   title?: string
@@ -18,34 +18,30 @@ export interface ModalOptions {
 export interface Feedback {
   /** resolves when the toast has ended */
   toast(text: string, opts?: ToastOptions): Promise<void>
-  /** "请稍后..." with a transparent overlay that swallows every touch */
+  /** raises "请稍后..." once more; it shows until every raise is lowered */
   showLoading(text?: string): void
+  /** lowers one raise */
   hideLoading(): void
+  /** lowers every raise (the app restarts at the sign-in screen) */
+  resetLoading(): void
   /** true on confirm */
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-export const LOADING_TEXT = '请稍后...'
-
 export function createVantFeedback(): Feedback {
-  let loading = false
+  const indicator = createIndicator({
+    showLoading: (message) => void showLoadingToast({ message, forbidClick: true, duration: 0 }),
+    // an empty message still shows, so a failure is never silent
+    showMessage: (message, o, onClose) => void showToast({ message, duration: o.duration, position: o.position, forbidClick: false, onClose }),
+    close: () => closeToast(),
+    now: () => Date.now(),
+    later: (fn, ms) => void setTimeout(fn, ms),
+  })
   return {
-    toast(text, opts = {}) {
-      loading = false
-      const duration = opts.duration ?? 1500
-      return new Promise<void>((resolve) => {
-        // an empty message still shows, so a failure is never silent
-        showToast({ message: text || '操作失败', duration, position: opts.position ?? 'middle', forbidClick: false, onClose: resolve })
-      })
-    },
-    showLoading(text = LOADING_TEXT) {
-      loading = true
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    },
-    hideLoading() {
-      if (loading) closeToast()
-      loading = false
-    },
+    toast: (text, opts) => indicator.toast(text, opts),
+    showLoading: (t) => indicator.showLoading(t),
+    hideLoading: () => indicator.hideLoading(),
+    resetLoading: () => indicator.resetLoading(),
     async modal(opts) {
       const base = {
         title: opts.title,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { SPEAK_FINISH } from '@/domain/order/texts'
 import type { OrderRecord } from '@/domain/order/record'
-import { fail, ok } from '../../../test/harness'
+import { fail, ok } from '@test/harness'
 import { order, sent, signedIn } from '../../pages/zez/order/testing'
 import { badContentForm, createBadContentModel } from './badContent'
 

@@ -66,6 +66,6 @@ export function formFor(state: unknown): Form {
   return s != null && SECOND_FORM.has(s) ? 'second' : 'detail'
 }
 
-export function routeFor(state: unknown): string {
+export function routeFor(state: unknown): typeof SECOND_ROUTE | typeof DETAIL_ROUTE {
   return formFor(state) === 'second' ? SECOND_ROUTE : DETAIL_ROUTE
 }

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import type { OrderRecord } from '@/domain/order/record'
-import { createHarness, ok, signInR } from '../../../../test/harness'
+import { createHarness, ok, signInR } from '@test/harness'
 
 /** A small order record; fields as the service sends them. */
 export function order(f: Record<string, unknown> = {}): OrderRecord {

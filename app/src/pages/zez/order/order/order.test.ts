@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok } from '../../../../../test/harness'
+import { fail, flush, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../testing'
 import { createOrderModel } from './order'
 

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@protocol'
 import { deviceType } from '@/core/device'
 import { keys, setItem } from '@/core/storage'
-import { createHarness, ok, signInR } from '../../../../../test/harness'
+import { createHarness, ok, signInR } from '@test/harness'
 import { createWorkbenchModel } from './workbench'
 
 export const FEED = [

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startAppObject } from '@/core/appObject'
 import { keys, setItem } from '@/core/storage'
 import { jpush } from '@/utils/jpush'
-import { fail, flush, ok, signInR } from '../../../../../test/harness'
+import { fail, flush, ok, signInR } from '@test/harness'
 import { openWorkbench } from './fixture'
 
 const settle = () => flush(30)

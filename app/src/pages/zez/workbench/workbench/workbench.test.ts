@@ -4,7 +4,7 @@ import { userinfo } from '@/core/signin'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok, signInR } from '../../../../../test/harness'
+import { fail, flush, ok, signInR } from '@test/harness'
 import { FEED, gate, openWorkbench } from './fixture'
 
 const settle = () => flush(30)

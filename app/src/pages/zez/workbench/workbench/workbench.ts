@@ -26,7 +26,6 @@ export const SHARE_HB = 'pages/zez/task/subPages/shareHb'
 /** Push registration attempts after the first one while the id stays empty. */
 export const PUSH_RETRIES = 31
 
-const q = (v: unknown) => encodeURIComponent(text(v))
 
 type Rec = Record<string, unknown>
 
@@ -168,7 +167,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     const taken = await takeOrder(s, life, ui, ids, () => void getOrderList(false))
     if (!taken) return
     orderStore.SET_DETAIL(taken.detail)
-    s.nav.open(`${ORDER_DETAIL}?id=${q(taken.orderid)}`)
+    s.nav.open(ORDER_DETAIL, { id: text(taken.orderid) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
@@ -180,7 +179,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     const parsed = isSuccess(env) ? asRecord(env) : null
     if (!parsed) return toast(isSuccess(env) ? BAD_REPLY : env.m)
     workbenchStore.SET_DETAIL(parsed)
-    s.nav.open(`${OFFER_DETAIL}?id=${q(item.orderid)}&type=${q(item.order_type)}&distance=${q(item.distance)}`)
+    s.nav.open(OFFER_DETAIL, { id: text(item.orderid), type: text(item.order_type), distance: text(item.distance) })
   }
 
   function jujue(item: FeedItem): void {
@@ -199,7 +198,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     const parsed = isSuccess(env) ? asRecord(env) : null
     if (!parsed) return toast(isSuccess(env) ? BAD_REPLY : env.m)
     workbenchStore.SET_LISTREASON(parsed)
-    s.nav.open(`${REFUSE}?orderid=${q(item.orderid)}&orderid_user=${q(item.orderid_user)}`)
+    s.nav.open(REFUSE, { orderid: text(item.orderid), orderid_user: text(item.orderid_user) })
   }
 
   function cancelRefuse(): void {
@@ -230,7 +229,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     if (!isSuccess(env)) return toast(env.m)
     const r = asRecord(env)
     if (!r) return toast(BAD_REPLY)
-    s.nav.open(`${SHARE_HB}?dtg=${q(r.invitationAuntCount)}&tg=${q(r.invitationAuntGoCount)}&invitation_code=${q(r.invitation_code)}`)
+    s.nav.open(SHARE_HB, { dtg: text(r.invitationAuntCount), tg: text(r.invitationAuntGoCount), invitation_code: text(r.invitation_code) })
   }
 
   async function checkversion(): Promise<void> {

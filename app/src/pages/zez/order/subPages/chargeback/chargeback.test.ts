@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, ok } from '../../../../../../test/harness'
+import { fail, ok } from '@test/harness'
 import { sent, signedIn } from '../../testing'
 import { createChargebackModel } from './chargeback'
 

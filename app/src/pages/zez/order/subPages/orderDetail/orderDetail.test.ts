@@ -4,7 +4,7 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { formatClock } from '@/domain/order/clock'
 import { SPEAK_DEPART, SPEAK_FINISH, SPEAK_PAUSE, SPEAK_RESUME, SPEAK_START } from '@/domain/order/texts'
 import type { OrderRecord } from '@/domain/order/record'
-import { fail, flush, ok } from '../../../../../../test/harness'
+import { fail, flush, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
 import { createOrderDetailModel, REREAD_MS } from './orderDetail'
 

@@ -421,8 +421,7 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     const p = parseR(env)
     if (!p.ok) return toast(p.message)
     workbench.SET_LISTREASON(p.value)
-    const q = new URLSearchParams({ orderid: textOf(rec.orderid), orderid_user: textOf(rec.user_orderid) })
-    s.nav.open(`${CHARGEBACK_ROUTE}?${q}`)
+    s.nav.open(CHARGEBACK_ROUTE, { orderid: textOf(rec.orderid), orderid_user: textOf(rec.user_orderid) })
   }
 
   function call(): void {

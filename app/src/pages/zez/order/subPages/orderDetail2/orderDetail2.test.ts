@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderStore } from '@/core/store/order'
 import type { OrderRecord } from '@/domain/order/record'
-import { fail, ok } from '../../../../../../test/harness'
+import { fail, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
 import { createOrderDetail2Model, REREAD_MS } from './orderDetail2'
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, flush, ok, signInR } from '../../../../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createOrderDetail0Model } from './orderDetail0'
 
 beforeEach(() => setActivePinia(createPinia()))

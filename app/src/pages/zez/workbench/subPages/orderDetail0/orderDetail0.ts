@@ -108,8 +108,7 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     const parsed = isSuccess(env) ? asRecord(env) : null
     if (!parsed) return toast(isSuccess(env) ? BAD_REPLY : env.m)
     workbenchStore.SET_LISTREASON(parsed)
-    const ids = `orderid=${encodeURIComponent(state.orderid)}&orderid_user=${encodeURIComponent(text(state.orderDetail.orderid))}`
-    s.nav.replace('pages/zez/workbench/subPages/refuse?' + ids)
+    s.nav.replace('pages/zez/workbench/subPages/refuse', { orderid: state.orderid, orderid_user: text(state.orderDetail.orderid) })
   }
 
   function gotoAmap(): void {

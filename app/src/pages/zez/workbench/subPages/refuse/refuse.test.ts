@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, ok, signInR } from '../../../../../../test/harness'
+import { createHarness, fail, ok, signInR } from '@test/harness'
 import { createRefuseModel } from './refuse'
 
 beforeEach(() => setActivePinia(createPinia()))
