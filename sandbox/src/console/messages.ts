@@ -2,12 +2,11 @@ import { addMessage, KIND, recentMessages, threadIdOf, type MessageKind } from '
 import { orderById } from '../db/orders'
 import { feedbackList, logOffAllowed, setLogOffAllowed } from '../db/settings'
 import type { WorkerRow } from '../db/workers'
-import { html, type Raw } from '../html'
-import type { Action, ConsoleDeps, Result, WorkerAction } from './routes'
-import { findWorker, type ConsoleWorker } from './state'
+import { html } from '../html'
+import { forWorker, text, workerOptions } from './common'
+import type { ConsoleDeps, ConsoleModule, Result, SectionContext } from './types'
 
 type Body = Record<string, unknown>
-const text = (v: unknown, max = 500): string => (v == null ? '' : String(v)).slice(0, max).trim()
 
 const KIND_OF: Record<string, MessageKind> = { '0': KIND.system, '1': KIND.order, '2': KIND.income, system: KIND.system, order: KIND.order, income: KIND.income }
 const KIND_TEXT: Record<number, string> = { [KIND.system]: '系统消息', [KIND.order]: '订单消息', [KIND.income]: '收入消息' }
@@ -18,8 +17,8 @@ function sendMessage(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
   if (kind == null) return { ok: false, error: 'kind 应为 0（系统）、1（订单）或 2（收入）' }
   const title = text(body.title, 41)
   const content = text(body.content, 501)
-  if (!title || title.length > 40) return { ok: false, error: '请填写 1 到 40 个字的标题 title' }
-  if (!content || content.length > 500) return { ok: false, error: '请填写 1 到 500 个字的内容 content' }
+  if (!title || [...title].length > 40) return { ok: false, error: '请填写 1 到 40 个字的标题 title' }
+  if (!content || [...content].length > 500) return { ok: false, error: '请填写 1 到 500 个字的内容 content' }
   let orderid: number | null = null
   const ref = text(body.orderid, 20)
   if (ref) {
@@ -37,63 +36,65 @@ function sendMessage(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
   }
 }
 
-function forWorker(run: WorkerAction): Action {
-  return (body, deps) => {
-    const w = findWorker(deps.db, body.worker)
-    return w ? run(w, body, deps) : { ok: false, error: `找不到服务人员：${text(body.worker, 20) || '（未填写）'}` }
-  }
-}
-
-export const messageWorkerActions: Record<string, WorkerAction> = { message: sendMessage }
-
-export const messageActions: Record<string, Action> = {
-  message: forWorker(sendMessage),
-  'logoff-switch'(body, deps) {
-    const v = text(body.allowed, 5)
-    if (v !== '0' && v !== '1') return { ok: false, error: 'allowed 应为 1（允许注销）或 0（不允许）' }
-    setLogOffAllowed(deps.db, v === '1')
-    return { ok: true, allowed: Number(v), note: v === '1' ? '已允许服务人员注销账号' : '已关闭账号注销' }
-  },
-}
-
-/** What the console's JSON API reads of this area. */
-export const messageReads = {
-  feedback: (deps: ConsoleDeps) => ({ feedback: feedbackList(deps.db) }),
-  messages: (deps: ConsoleDeps) => ({ messages: recentMessages(deps.db), logOffAllowed: logOffAllowed(deps.db) }),
-}
-
-type When = (ms: number | null | undefined) => string
-
-/** The tools: a message to a worker, the deletion switch. */
-export function messageTools(deps: ConsoleDeps, workers: readonly ConsoleWorker[]): Raw {
-  const options = workers.map((w) => html`<option value="${w.id}">${w.real_name || '（未填姓名）'} ${w.phone}</option>`)
-  const allowed = logOffAllowed(deps.db)
+function messageForm({ state }: SectionContext) {
   return html`<form method="post" action="/console/api/message">
-<label>服务人员 <select name="worker">${options}</select></label>
+<label>服务人员 <select name="worker">${workerOptions(state.workers)}</select></label>
 <label>类别 <select name="kind"><option value="0">系统消息</option><option value="1">订单消息</option><option value="2">收入消息</option></select></label>
 <label>标题 <input type="text" name="title" maxlength="40" required></label>
 <label>内容 <input type="text" name="content" maxlength="500" required></label>
-<label>关联订单 <input type="text" name="orderid" placeholder="订单消息可填 orderid" style="width:140px"></label>
-<label><input type="checkbox" name="push26" value="1"> 同时推送 t=26 服务提醒</label>
+<label>关联订单 <input type="text" name="orderid" placeholder="订单消息可填订单号"></label>
+<label><input type="checkbox" name="push26" value="1"> 同时推送服务提醒（t=26）</label>
 <button>发送消息</button>
 </form>
-<form method="post" action="/console/api/logoff-switch">
-<label>账号注销：当前${allowed ? '允许' : '不允许'} <select name="allowed"><option value="1"${allowed ? html` selected` : ''}>允许</option><option value="0"${allowed ? '' : html` selected`}>不允许</option></select></label>
-<button>保存</button>
-</form>
-<p class="muted">JSON：POST /console/api/workers/:worker/message {kind, title, content, orderid?, push26?}；POST /console/api/logoff-switch {allowed}；GET /console/api/feedback、/console/api/messages。</p>`
+<p class="muted">订单消息带订单号时，手机上点开消息进入该订单；其他消息进入账单记录。</p>`
 }
 
-/** The lists: feedback received, the latest messages. */
-export function messageLists(deps: ConsoleDeps, when: When): Raw {
+function logOffForm({ deps }: SectionContext) {
+  const allowed = logOffAllowed(deps.db)
+  return html`<form method="post" action="/console/api/logoff-switch">
+<p>服务人员注销账号：<b>${allowed ? '允许' : '不允许'}</b>（设置页${allowed ? '显示' : '不显示'}“账号注销”）</p>
+<label>改为 <select name="allowed"><option value="1"${allowed ? html` selected` : ''}>允许</option><option value="0"${allowed ? '' : html` selected`}>不允许</option></select></label>
+<button>保存</button>
+</form>`
+}
+
+function feedbackTable({ deps, when }: SectionContext) {
   const fb = feedbackList(deps.db)
+  if (!fb.length) return html`<p class="muted">暂无意见反馈</p>`
+  const rows = fb.map((f) => html`<tr><td>${when(f.created_at)}</td><td>${f.real_name || '（未填姓名）'} ${f.phone}</td><td style="white-space:normal">${f.content}</td></tr>`)
+  return html`<table><thead><tr><th>时间</th><th>服务人员</th><th>内容</th></tr></thead><tbody>${rows}</tbody></table>`
+}
+
+function messageTable({ deps, when }: SectionContext) {
   const msgs = recentMessages(deps.db)
-  const fbRows = fb.map((f) => html`<tr><td>${when(f.created_at)}</td><td>${f.phone}</td><td>${f.real_name}</td><td style="white-space:normal">${f.content}</td></tr>`)
-  const msgRows = msgs.map(
+  if (!msgs.length) return html`<p class="muted">暂无消息</p>`
+  const rows = msgs.map(
     (m) => html`<tr><td>${when(m.created_at)}</td><td>${m.phone}</td><td>${KIND_TEXT[m.kind] ?? m.kind}</td><td>${m.title}</td><td style="white-space:normal">${m.content}</td><td>${m.orderid ?? ''}</td><td>${m.deleted_at ? '已删除' : m.read_at ? '已读' : '未读'}</td></tr>`,
   )
-  return html`<h3>意见反馈</h3>
-${fb.length ? html`<table><thead><tr><th>时间</th><th>手机号</th><th>姓名</th><th>内容</th></tr></thead><tbody>${fbRows}</tbody></table>` : html`<p class="muted">暂无意见反馈</p>`}
-<h3>最近的消息</h3>
-${msgs.length ? html`<table><thead><tr><th>时间</th><th>手机号</th><th>类别</th><th>标题</th><th>内容</th><th>订单</th><th>状态</th></tr></thead><tbody>${msgRows}</tbody></table>` : html`<p class="muted">暂无消息</p>`}`
+  return html`<table><thead><tr><th>时间</th><th>手机号</th><th>类别</th><th>标题</th><th>内容</th><th>订单</th><th>状态</th></tr></thead><tbody>${rows}</tbody></table>`
+}
+
+/** The message centre's and the settings' part of the console. */
+export const messagesConsole: ConsoleModule = {
+  name: 'messages',
+  sections: [
+    { id: 'message', title: '发送消息', place: 'tools', render: messageForm },
+    { id: 'logoff', title: '账号注销', place: 'tools', render: logOffForm },
+    { id: 'feedback', title: '意见反馈', place: 'lists', live: true, render: feedbackTable },
+    { id: 'messages', title: '最近的消息', place: 'lists', live: true, render: messageTable },
+  ],
+  workerActions: { message: sendMessage },
+  actions: {
+    message: forWorker(sendMessage),
+    'logoff-switch'(body, deps) {
+      const v = text(body.allowed, 5)
+      if (v !== '0' && v !== '1') return { ok: false, error: 'allowed 应为 1（允许注销）或 0（不允许）' }
+      setLogOffAllowed(deps.db, v === '1')
+      return { ok: true, allowed: Number(v), note: v === '1' ? '已允许服务人员注销账号' : '已关闭账号注销' }
+    },
+  },
+  reads: {
+    feedback: (deps) => ({ feedback: feedbackList(deps.db) }),
+    messages: (deps) => ({ messages: recentMessages(deps.db), logOffAllowed: logOffAllowed(deps.db) }),
+  },
 }

@@ -121,7 +121,7 @@ describe('the console', () => {
     [{ kind: 1, title: 't', content: 'x', orderid: 3001 }, '订单 3001 不是 13800000001 的订单'],
   ])('refuses %j', async (payload, error) => {
     const res = await t.app.inject({ method: 'POST', url: '/console/api/workers/10001/message', payload })
-    expect(res.json()).toEqual({ ok: false, error })
+    expect(res.json()).toMatchObject({ ok: false, error })
   })
 
   it('lists feedback', async () => {

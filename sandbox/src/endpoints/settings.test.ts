@@ -18,12 +18,12 @@ const pushSet = (push_key: string, tok = token) => t.call('getAuntPushSet', { pu
 const setPush = (push_key: string, isaccept: unknown, tok = token) => t.call('setAuntPush', { push_key, devicetype: 1, isaccept } as never, { token: tok })
 
 /** A phone on the push channel, registered and bound to the worker, recording what reaches it. */
-function phoneOf(worker: number, deviceId: string) {
+function phoneOf(worker: number, deviceId: string, signIn = token) {
   const got: ServerMessage[] = []
   const hub = t.app.sandbox.push
   const conn = hub.attach((m) => void got.push(m), () => {})
   hub.receive(conn, JSON.stringify({ type: 'register', deviceId }))
-  hub.receive(conn, JSON.stringify({ type: 'alias', alias: String(worker) }))
+  hub.receive(conn, JSON.stringify({ type: 'alias', alias: String(worker), token: signIn }))
   return { key: conn.registerID!, messages: () => got.filter((m) => m.type === 'message') }
 }
 const pushTo = (worker: number, body: Record<string, unknown>) =>
