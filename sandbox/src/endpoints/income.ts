@@ -172,20 +172,18 @@ function cash(ctx: HandlerContext) {
   const ids = recordids.split(',').map(Number)
   const countFen = fenOfText(count)
   if (countFen == null || countFen <= 0) return fail('提现金额有误')
-  let account = ''
-  let name = ''
+  let to: { account: string; name: string }
   if (type === '1') {
     const ali = boundAccount(workerById(ctx.db, w.id))
     if (!ali) return fail('请先绑定支付宝账号')
-    account = ali.account
-    name = ali.name
+    to = ali
   } else {
     if (!wxId) return fail('缺少微信授权，请重新授权后再提现')
     if (wxId.length > 64 || !/^[\w-]+$/.test(wxId)) return fail('微信授权信息有误，请重新授权后再提现')
     if (countFen > WECHAT_LIMIT_FEN) return fail('金额超过2000，请使用支付宝进行提现！')
-    account = wxId
+    to = { account: wxId, name: '' }
   }
-  const res = withdraw(ctx.db, w.id, { ids, countFen, channel: type === '1' ? 1 : 2, account, name, at: now })
+  const res = withdraw(ctx.db, w.id, { ids, countFen, channel: type === '1' ? 1 : 2, ...to, at: now })
   if (!res.ok) return fail(REFUSALS[res.reason])
   return ok(undefined, '提现申请已提交，请等待审核')
 }
