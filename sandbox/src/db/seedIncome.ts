@@ -34,7 +34,6 @@ const BILLS: SeedBill[] = [
   // refused and returned withdrawals gave their records back, so none stay linked
   { type: WITHDRAWAL, daysAgo: 20, fen: 4500, state: REFUSED, memo: '提现', out: true },
   { type: WITHDRAWAL, daysAgo: 15, fen: 6000, state: RETURNED, memo: '提现', out: true },
-  { type: 18, daysAgo: 12, fen: 0, state: VOID, memo: '服务积分+10', none: true },
   // taken by the withdrawal still under review
   { type: 4, daysAgo: 10, fen: 2000, state: SETTLED, memo: '邀请姐妹入驻', takenBy: 'review' },
   { type: 8, daysAgo: 9, fen: 500, state: SETTLED, memo: '客户五星好评', takenBy: 'review' },
@@ -48,6 +47,8 @@ const BILLS: SeedBill[] = [
   { type: 6, daysAgo: 3, fen: 1000, state: SETTLED, memo: '客户投诉：未按时到达', out: true },
   { type: 7, daysAgo: 3, fen: 350, state: SETTLED, memo: '意外险（12月）', out: true },
   { type: WITHDRAWAL, daysAgo: 2, fen: 2500, state: REVIEW, memo: '提现', out: true, key: 'review' },
+  // a record that moves no money: the first page the bills open with leaves it out
+  { type: 18, daysAgo: 0.5, fen: 0, state: VOID, memo: '服务积分+10', none: true },
   // awaiting settlement
   { type: 16, daysAgo: 1, fen: 200, state: AWAITING, memo: '工具损耗', out: true },
   { type: 10, daysAgo: 0.1, fen: 100, state: AWAITING, memo: '每日答题全对' },
