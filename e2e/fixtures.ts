@@ -145,10 +145,16 @@ export function topScreen(page: Page, route: string) {
   return page.locator(`section.frame[data-route="${route}"]:visible`)
 }
 
+/** The text of the message toast on screen (never the "请稍后..." indicator, which shares the toast's place). */
 export async function toastText(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
+  const t = page.locator('.van-toast:not(.van-toast--loading):visible').last()
   await t.waitFor()
   return (await t.innerText()).trim()
+}
+
+/** Waits for a message toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: text }).last()).toBeVisible()
 }
 
 /** Signs in through the screens: sign-in → phone → password. */
