@@ -111,3 +111,21 @@ describe('the withdrawal-day switch', () => {
     expect((await post('/console/api/cash-day', { mode: 'maybe' })).statusCode).toBe(400)
   })
 })
+
+describe('the page section', () => {
+  it('shows the books, the switch and the withdrawals under review, and its forms work without script', async () => {
+    const page = (await t.app.inject({ method: 'GET', url: '/console' })).body
+    expect(page).toContain('收入与提现')
+    expect(page).toContain('action="/console/api/cash-day"')
+    expect(page).toContain('action="/console/api/add-bill"')
+    expect(page).toContain('658.80')
+    // the seeded withdrawal under review can be decided from the page
+    expect(page).toMatch(/name="move" value="approve"/)
+    const res = await t.app.inject({
+      method: 'POST', url: '/console/api/cash-day', payload: 'mode=refuse&reason=%E7%BB%B4%E6%8A%A4',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
+    })
+    expect(res.statusCode).toBe(303)
+    expect(decodeURIComponent(String(res.headers.location))).toContain('今天不能提现：维护')
+  })
+})

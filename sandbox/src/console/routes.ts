@@ -10,7 +10,7 @@ import { renderConsole } from './page'
 import { consoleState, findWorker, smsLog } from './state'
 import { workbenchActions, workbenchWorkerActions } from './workbench'
 import { orderActions } from './order'
-import { incomeActions, incomeReads, incomeWorkerActions } from './income'
+import { incomeActions, incomeReads, incomeSection, incomeWorkerActions } from './income'
 
 export interface ConsoleDeps {
   db: Db
@@ -120,7 +120,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     const q = (req.query ?? {}) as Record<string, unknown>
     const note = typeof q.note === 'string' ? q.note.slice(0, 300) : ''
     reply.header('content-security-policy', PAGE_CSP).header('x-frame-options', 'DENY').type('text/html; charset=utf-8')
-    return reply.send(renderConsole(state(), note))
+    return reply.send(renderConsole(state(), note, [incomeSection(deps)]))
   })
   app.get('/console/api/state', async () => state())
   app.get('/console/api/workers', async () => ({ workers: state().workers }))
