@@ -113,3 +113,18 @@ describe('the bill records', () => {
     expect(toasts(t.h)).toEqual(['订单不存在', '服务返回的数据有误，请稍后再试'])
   })
 })
+
+describe('the end of the list reached twice', () => {
+  it('asks for the next page once while it comes', async () => {
+    const h = signedIn()
+    useIncomeStore().SET_DETAILSLIST({ balanceList: bills(1, 10) })
+    const life = h.life()
+    const m = createDetailsListModel(h.services, life)
+    life.load({})
+    life.show()
+    h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10) }))
+    await Promise.all([m.loadMore(), m.loadMore()])
+    expect(sent(h, 'getBalanceRecord').map((p) => p.page)).toEqual(['2'])
+    expect(m.state).toMatchObject({ page: 2, loading: false })
+  })
+})

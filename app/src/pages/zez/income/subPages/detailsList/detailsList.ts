@@ -34,7 +34,8 @@ export function createDetailsListModel(s: Pick<Services, 'api' | 'nav' | 'feedba
   const page = (n: number) => call(() => s.api.zez.getBalanceRecord({ page: n }), { read: readBalanceSummary })
 
   async function loadMore(): Promise<void> {
-    if (state.finished) return
+    // the list may report its end again before the page asked for has come
+    if (state.loading || state.finished) return
     state.loading = true
     const next = state.page + 1
     const res = await page(next)
