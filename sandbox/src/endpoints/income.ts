@@ -1,9 +1,7 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import type { Db } from '../db/index'
-import {
-  billsPage, booksOf, cashDayOverride, endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck,
-  saveGuard, setAliInfo, withdraw, type BillRow, type Books,
-} from '../db/income'
+import { billsPage, booksOf, cashDayOverride, withdraw, type BillRow, type Books } from '../db/income'
+import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { isMobile, workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
