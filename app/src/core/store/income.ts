@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { looseEq } from '@protocol'
 import { billsOf, type BillRecord } from '@/domain/income/bills'
-import type { BalanceSummary } from '@/domain/income/summary'
+import { readBalanceSummary, type BalanceSummary } from '@/domain/income/summary'
 
 export const useIncomeStore = defineStore('income', {
   state: () => ({
@@ -14,8 +14,8 @@ export const useIncomeStore = defineStore('income', {
      * out. An empty page empties it, so the screen never shows a list that
      * is no longer the service's (another sign-in's, or records since settled).
      */
-    SET_DETAILSLIST(payload: BalanceSummary | null | undefined) {
-      this.detailsList = billsOf(payload?.balanceList).filter((b) => looseEq(b.cashdetial, -1) || looseEq(b.cashdetial, 1))
+    SET_DETAILSLIST(payload: unknown) {
+      this.detailsList = billsOf(readBalanceSummary(payload)?.balanceList).filter((b) => looseEq(b.cashdetial, -1) || looseEq(b.cashdetial, 1))
     },
     SET_BALANCEDATA(payload: BalanceSummary) {
       this.balanceData = payload
