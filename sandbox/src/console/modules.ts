@@ -1,3 +1,4 @@
+import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
 import { pushConsole } from './push'
@@ -19,4 +20,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  incomeConsole,
 ]
