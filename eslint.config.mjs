@@ -30,13 +30,9 @@ const sessionOnly = {
 }
 // landed screens still to be moved onto services.session (remove each as it moves)
 const sessionPending = [
-  'app/src/pages/zez/workbench/workbench/announcer.ts',
-  'app/src/pages/zez/workbench/workbench/fixture.ts',
-  'app/src/pages/zez/workbench/workbench/workbench.ts',
   'app/src/pages/zez/workbench/subPages/idCheck/idCheck.ts',
   'app/src/pages/zez/workbench/subPages/pswCode/pswCode.ts',
   'app/src/pages/zez/workbench/subPages/changePsw/changePsw.ts',
-  'app/src/pages/zez/order/testing.ts',
   'app/src/pages/login/setMsg/setMsg.ts',
   'app/src/pages/login/inputPassword/inputPassword.ts',
   'app/src/pages/login/register/register.ts',
