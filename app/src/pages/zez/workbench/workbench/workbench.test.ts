@@ -162,6 +162,19 @@ describe('the feed', () => {
     expect(w.h.toasts.at(-1)!.text).toBe(text)
   })
 
+  it('keeps the newer list when an earlier load answers late', async () => {
+    const w = openWorkbench({ auth: 'denied' })
+    w.start()
+    await settle()
+    const slow = gate()
+    w.h.reply('orderList', () => slow.promise, ok({ orderList: FEED }))
+    const first = w.m.getOrderList(false)
+    await w.m.getOrderList(false)
+    slow.open(ok({ orderList: [] }))
+    await first
+    expect(w.m.state.orderList).toHaveLength(3)
+  })
+
   it('takes a success without a list as an empty feed', async () => {
     const w = openWorkbench()
     w.start()

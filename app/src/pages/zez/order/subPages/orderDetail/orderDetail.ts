@@ -5,6 +5,7 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
 import { createBadContentModel } from '@/components/badContent/badContent'
+import { customerOf, factsOf } from '@/components/orderCard/cards'
 import { createOrderReread } from '@/components/orderCard/reread'
 import { loadReasons } from '@/components/reasons/reasons'
 import { canReturn } from '@/domain/order/kinds'
@@ -124,9 +125,9 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
 
   const view = {
     area: computed(() => (state.pending ? { type: 'pending' as const } : actionArea(record()))),
-    lines: computed(() => detailLines(record())),
+    facts: computed(() => factsOf(record(), detailLines(record()))),
+    customer: computed(() => ({ ...customerOf(record()), phone: hidePhone(record().phone), address: textOf(record().address) })),
     showReturn: computed(() => canReturn(record())),
-    hiddenPhone: computed(() => hidePhone(record().phone)),
     renewalStart: renewal.renewalStart,
     renewalEnd: renewal.renewalEnd,
   }

@@ -4,6 +4,7 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
+import { customerOf, factsOf } from '@/components/orderCard/cards'
 import { createOrderReread } from '@/components/orderCard/reread'
 import { feeChangeLabel, secondLines } from '@/domain/order/lines'
 import type { OrderDetailReply, OrderRecord } from '@/domain/order/record'
@@ -53,7 +54,9 @@ export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback'>, l
   })
 
   const view = {
-    lines: computed(() => secondLines(state.orderDetail)),
+    facts: computed(() => factsOf(state.orderDetail, secondLines(state.orderDetail))),
+    // a finished order keeps the customer's phone and address to itself
+    customer: computed(() => ({ ...customerOf(state.orderDetail), phone: '***********', address: '**********' })),
     feeTitle: computed(() => feeChangeLabel(state.orderDetail)),
   }
 
