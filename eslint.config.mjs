@@ -29,17 +29,7 @@ const sessionOnly = {
   ],
 }
 // landed screens still to be moved onto services.session (remove each as it moves)
-const sessionPending = [
-  'app/src/pages/zez/workbench/subPages/idCheck/idCheck.ts',
-  'app/src/pages/zez/workbench/subPages/pswCode/pswCode.ts',
-  'app/src/pages/zez/workbench/subPages/changePsw/changePsw.ts',
-  'app/src/pages/login/setMsg/setMsg.ts',
-  'app/src/pages/login/inputPassword/inputPassword.ts',
-  'app/src/pages/login/register/register.ts',
-  'app/src/pages/login/login/login.ts',
-  'app/src/pages/login/bannerPage/bannerPage.ts',
-  'app/src/components/passwordForm/newPassword.ts',
-]
+const sessionPending = []
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
@@ -81,7 +71,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/components/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/components/passwordForm/newPassword.ts'],
+    ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { ...sessionOnly, patterns: [noPages] }] },
   },
   {
