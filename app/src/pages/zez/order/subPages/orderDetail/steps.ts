@@ -23,7 +23,7 @@ export interface StepsHost {
   stopClock(): void
 }
 
-/** The workflow steps of the detail screen (Parts 4.2, 4.4 and the fee pop-up of 4.3). */
+/** The workflow steps of the detail screen: the plain course, package visits, interviews and the fee pop-up. */
 export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'clock'>, h: StepsHost) {
   const { state } = h
   const orderid = () => textOf(state.orderDetail.orderid)
