@@ -1,3 +1,4 @@
+import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
@@ -20,5 +21,6 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  incomeConsole,
   messagesConsole,
 ]

@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedWorkOrders } from './seedWork'
 import { seedOrderAndIncomeMessages } from './seedMessages'
@@ -134,6 +135,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
     seedOrderAndIncomeMessages(db, now)
+    seedIncome(db, now)
   })()
   return true
 }

@@ -1,5 +1,6 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { incomeEndpoints } from './income'
 import { messageEndpoints } from './messages'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
@@ -13,7 +14,7 @@ import { workbenchEndpoints } from './workbench'
  * name claimed by two maps stops the server at start-up.
  */
 export const endpointMaps: readonly EndpointMap[] = [
-  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, settingsEndpoints, messageEndpoints,
+  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, settingsEndpoints, messageEndpoints,
 ]
 
 /**

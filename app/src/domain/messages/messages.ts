@@ -1,4 +1,4 @@
-import { textOf } from '../order/record'
+import { recordOf, textOf } from '../text'
 
 /** One thread of the message list, as the screens show it. */
 export interface Thread {
@@ -20,7 +20,7 @@ export interface Message {
 }
 
 type Rec = Record<string, unknown>
-const isRec = (v: unknown): v is Rec => v != null && typeof v === 'object' && !Array.isArray(v)
+const isRec = (v: unknown): v is Rec => recordOf(v) !== null
 
 /** Unread while `read_state` is not set: 0, empty or absent (number or text). */
 export function isUnread(read_state: unknown): boolean {

@@ -12,7 +12,7 @@ function open(stored: unknown = reply(5, 12, 33, 40)) {
   const h = createHarness()
   h.services.session.storeSignIn(signInR())
   h.services.session.set('userType', '0')
-  useWorkbenchStore().SET_MESSAGELIST(stored)
+  useWorkbenchStore().SET_MESSAGELIST(stored as never)
   const life = h.life()
   const m = createMsgListModel(h.services, life)
   life.load({})

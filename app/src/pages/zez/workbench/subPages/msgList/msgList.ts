@@ -4,6 +4,7 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
+import { readMessageList } from '@/domain/messages/list'
 import { midsOf, readThreads, type Thread } from '@/domain/messages/messages'
 
 export const REFRESH_INDICATOR_MS = 1000
@@ -71,7 +72,9 @@ export function createMsgListModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
       s.nav.back()
       return
     }
-    store.SET_MESSAGELIST(parsed.ok ? parsed.value : null)
+    // the bells and this list keep the same reply in the store
+    const reply = parsed.ok ? readMessageList(parsed.value) : null
+    if (reply) store.SET_MESSAGELIST(reply)
     state.threads = rowsOf(threads)
     state.editing = false
   }

@@ -252,7 +252,7 @@ describe('sign-out on the real navigation stack', () => {
     nav.restartAt('pages/zez/workbench/workbench')
     nav.open('pages/zez/workbench/subPages/set')
     useWorkbenchStore().SET_MESSAGELIST({ messagelist: [{ id: 1, title: '订单消息' }] })
-    useOrderStore().SET_DETAIL({ orderInfo: { orderid: 3007 } })
+    useOrderStore().SET_DETAIL({ orderInfo: { orderid: 3007, state: 3 } })
     useIncomeStore().SET_DETAILSLIST({ balanceList: [{ cashdetial: 1 }] })
     h.reply('logout', ok())
     h.reply('logOffState', ok(1))

@@ -3,7 +3,7 @@ import { isSuccess, looseEq, parseR } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/order/record'
+import { textOf } from '@/domain/text'
 import { createLeave } from './leave'
 import { createSwitches } from './switches'
 

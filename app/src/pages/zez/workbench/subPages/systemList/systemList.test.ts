@@ -132,6 +132,7 @@ describe('a message leads on', () => {
   it.each([
     ['without orderInfo says "数据有误"', ok({}), '数据有误'],
     ['not JSON says "数据有误"', ok('<html>'), '数据有误'],
+    ['carrying another order says "数据有误"', ok({ orderInfo: { orderid: 3008, state: 3 } }), '数据有误'],
     ['refused toasts m', fail('订单不存在'), '订单不存在'],
   ])('an order reply %s and opens nothing', async (_what, env, toast) => {
     const { h, m } = open()

@@ -6,14 +6,13 @@ import { useIncomeStore } from '@/core/store/income'
 import { useOrderStore } from '@/core/store/order'
 import { readMessagePage, type Message } from '@/domain/messages/messages'
 import { routeFor } from '@/domain/order/kinds'
-import { orderInfoOf } from '@/domain/order/record'
+import { readOrderDetail } from '@/domain/order/record'
+import { recordOf } from '@/domain/text'
 
 export const REFRESH_INDICATOR_MS = 1000
 export const BILLS = 'pages/zez/income/subPages/detailsList'
 
 type Mode = 'replace' | 'append'
-
-const asRecord = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null)
 
 /**
  * One thread's messages, ten a page, each leading to its order or to the
@@ -64,16 +63,17 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
 
   async function lookDetail(link: string): Promise<void> {
     if (link !== '') {
+      // the reply must carry that very order, or nothing is opened
       const res = await call(() => s.api.zez.orderDetailNew({ orderid: link, type: 2 }), {
-        read: (r) => (orderInfoOf(r) ? asRecord(r) : null),
+        read: (r) => readOrderDetail(r, link),
         unreadable: '数据有误',
       })
       if (!res.ok) return
       useOrderStore().SET_DETAIL(res.value)
-      s.nav.open(routeFor(orderInfoOf(res.value)!.state))
+      s.nav.open(routeFor(res.value.orderInfo.state))
       return
     }
-    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: asRecord })
+    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: recordOf })
     if (!res.ok) return
     useIncomeStore().SET_DETAILSLIST(res.value)
     s.nav.open(BILLS)
