@@ -166,6 +166,9 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   await orders.getByRole('button', { name: '消息' }).tap()
   await expect(topScreen(page, SUB + 'msgList').getByText('订单消息')).toBeVisible()
   await page.goBack()
+  const mine = await sandbox.get<{ cashbalanceNew: string }>('/console/api/books?worker=10001')
+  await page.locator('nav.tabbar').getByText('收入').tap()
+  await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(mine.cashbalanceNew)
   await page.locator('nav.tabbar').getByText('工作台').tap()
 
   await signOut(page)
@@ -189,6 +192,10 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   await theirs.getByRole('button', { name: '消息' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '暂无消息' })).toBeVisible()
   await expect(topScreen(page, SUB + 'msgList')).toHaveCount(0)
+  const their = await sandbox.get<{ cashbalanceNew: string }>('/console/api/books?worker=10003')
+  expect(their.cashbalanceNew).not.toBe(mine.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('收入').tap()
+  await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(their.cashbalanceNew)
   await snap(page, 'settings-09-next-worker')
 })
 
