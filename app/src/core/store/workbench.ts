@@ -1,14 +1,19 @@
 import { defineStore } from 'pinia'
+import type { ExamRecord, WrongQuestion } from '@/domain/exam/paper'
+import type { VideoListReply } from '@/domain/exam/videos'
 import { nonEmptyList } from './lists'
 
 type Rec = Record<string, unknown>
 
 export const useWorkbenchStore = defineStore('workbench', {
   state: () => ({
-    videoList: [] as unknown[],
+    /** the whole getVideoList reply of the group last opened */
+    videoList: null as VideoListReply | null,
     orderDetail: null as Rec | null,
-    exam: null as unknown,
-    wrongList: [] as unknown[],
+    /** the paper last fetched, with its size and pass mark */
+    exam: null as ExamRecord | null,
+    /** the questions the last submitted paper got wrong */
+    wrongList: [] as WrongQuestion[],
     messageList: [] as unknown[],
     /** the whole getReasonAunt reply; readers take its listReason */
     listReason: [] as unknown[] | Rec,
@@ -22,16 +27,16 @@ export const useWorkbenchStore = defineStore('workbench', {
     },
   },
   actions: {
-    SET_VIDEOLIST(payload: unknown[]) {
+    SET_VIDEOLIST(payload: VideoListReply) {
       this.videoList = payload
     },
     SET_DETAIL(payload: Rec | null) {
       this.orderDetail = payload
     },
-    SET_EXAM(payload: unknown) {
+    SET_EXAM(payload: ExamRecord) {
       this.exam = payload
     },
-    SET_WRONGLIST(payload: unknown[]) {
+    SET_WRONGLIST(payload: WrongQuestion[]) {
       this.wrongList = payload
     },
     SET_MESSAGELIST(payload: unknown[]) {
