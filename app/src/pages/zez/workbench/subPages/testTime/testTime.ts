@@ -44,10 +44,10 @@ export function createTestTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
     state.answers[String(q.dataid)] = text
   }
 
-  function go(step: Step): void {
+  async function go(step: Step): Promise<void> {
     if ('toast' in step) void s.feedback.toast(step.toast)
     else if ('to' in step) state.index = step.to
-    else if ('submit' in step) void submit()
+    else if ('submit' in step) await submit()
   }
 
   const prev = () => go(previous(state.index))
