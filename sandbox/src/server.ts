@@ -21,6 +21,7 @@ import { PushHub } from './push/hub'
 import { pushRoutes } from './push/socket'
 import { fail } from './reply'
 import { loadSettings, type Settings } from './settings'
+import { videoRoutes } from './videos'
 
 export interface BuildOptions {
   /** database file, or ':memory:' (the default) for a throwaway one */
@@ -103,6 +104,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   await app.register(pageRoutes)
   await app.register(async (scope) => fileRoutes(scope, () => [settings.uploadDir, settings.assetsDir]))
   await app.register(async (scope) => storageRoutes(scope, { db, settings, clock }))
+  await app.register(async (scope) => videoRoutes(scope))
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
   if (staticDir && existsSync(join(staticDir, 'index.html'))) {

@@ -1,16 +1,18 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { examEndpoints } from './exam'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
+import { worktimeEndpoints } from './worktime'
 
 /**
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
-export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints]
+export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, examEndpoints, worktimeEndpoints]
 
 /**
  * Endpoints a phone calls before it has a sign-in (or to recover one): they
