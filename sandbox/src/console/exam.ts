@@ -7,7 +7,6 @@ import { wallOf } from '../time'
 import type { Action, ConsoleDeps, Result, WorkerAction } from './routes'
 import { findWorker, type ConsoleState } from './state'
 
-type Body = Record<string, unknown>
 const text = (v: unknown, max = 40): string => (v == null ? '' : String(v)).slice(0, max).trim()
 const two = (n: number) => String(n).padStart(2, '0')
 
