@@ -75,7 +75,7 @@ test('working hours: the saved ones ticked, past and busy slots refused, saved a
 
   await hours(page).getByRole('button', { name: '保存设置' }).tap()
   await expect(topScreen(page, WB)).toBeVisible()
-  const saved = await sandbox.get<{ slots: { state: number }[] }>('/console/api/workers/10001/slots')
+  const saved = await sandbox.get<{ slots: { state: number }[] }>('/console/api/work-slots?worker=10001')
   expect(saved.slots.map((s) => s.state)).toEqual([1, 1, 2, 1, 1])
 
   await openHours(page)
@@ -91,7 +91,7 @@ test('working hours: the saved ones ticked, past and busy slots refused, saved a
   await expect(slot(page, 5, 2)).toHaveAttribute('aria-pressed', 'true')
   await hours(page).getByRole('button', { name: '保存设置' }).tap()
   await expect(topScreen(page, WB)).toBeVisible()
-  const after = await sandbox.get<{ slots: { state: number }[] }>('/console/api/workers/10001/slots')
+  const after = await sandbox.get<{ slots: { state: number }[] }>('/console/api/work-slots?worker=10001')
   expect(after.slots.map((s) => s.state)).toEqual([1, 1, 2, 1, 1, 2])
 })
 

@@ -25,7 +25,7 @@ describe('console: working hours and the exam', () => {
     expect((await read()).find((e) => e.start_time === slot(5, 2).start)?.state).toBe(1)
     await post('/console/api/workers/10001/work-slot', { day: 5, slot: 2, state: 'none' })
     expect((await read()).some((e) => e.start_time === slot(5, 2).start)).toBe(false)
-    const listed = (await t.app.inject({ method: 'GET', url: '/console/api/workers/10001/slots' })).json()
+    const listed = (await t.app.inject({ method: 'GET', url: '/console/api/work-slots?worker=10001' })).json()
     expect(listed.slots.map((s: { state: number }) => s.state)).toEqual([1, 1, 2, 1])
   })
 
@@ -50,9 +50,13 @@ describe('console: working hours and the exam', () => {
     expect(workerById(t.app.sandbox.db, 10003)).toMatchObject({ level: 0, levelname: '', state: 0 })
   })
 
-  it('shows its forms on the page', async () => {
+  it('shows its forms, the slots and the results on the page', async () => {
+    const { token } = await t.login('13800000003')
+    await t.call('testingCenter', {}, { token })
     const body = (await t.app.inject({ method: 'GET', url: '/console' })).body
-    expect(body).toContain('接单时间与考试')
     expect(body).toContain('action="/console/api/work-slot"')
+    expect(body).toContain('action="/console/api/exam-reset"')
+    expect(body).toMatch(/王秀兰<\/td><td><div>\d+月\d+日 08:00-12:00 可接单/)
+    expect(body).toContain('未交卷')
   })
 })

@@ -1,11 +1,12 @@
 import { steps as core } from './steps/core'
 import { steps as exam } from './steps/exam'
+import { steps as files } from './steps/files'
 import type { Step } from './steps/step'
 
 /**
  * Every area's schema steps, applied in this order. A new area is one more
  * file under steps/ and one more line here.
  */
-export const areas: readonly (readonly Step[])[] = [core, exam]
+export const areas: readonly (readonly Step[])[] = [core, files, exam]
 
 export const allSteps: readonly Step[] = areas.flat()
