@@ -182,6 +182,13 @@ export async function spoken(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)
 }
 
+/** Waits until the worker's phone is bound to its push alias, so that a push sent now reaches it. */
+export async function pushReady(sandbox: Sandbox, worker = 10001): Promise<void> {
+  const bound = async () =>
+    (await sandbox.get<{ workers: { id: number; push_online: number }[] }>('/console/api/workers')).workers.find((w) => w.id === worker)?.push_online ?? 0
+  await expect.poll(bound).toBeGreaterThan(0)
+}
+
 /** Pulls the screen down from a point with touch events, as a finger does for pull-to-refresh. */
 export async function pullDown(page: Page, from: { x: number; y: number }, distance = 220): Promise<void> {
   const cdp = await page.context().newCDPSession(page)

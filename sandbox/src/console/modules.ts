@@ -1,4 +1,5 @@
 import { examConsole } from './exam'
+import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
 import { pushConsole } from './push'
@@ -21,4 +22,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   smsConsole,
   versionConsole,
   examConsole,
+  incomeConsole,
 ]
