@@ -51,8 +51,12 @@ async function openHours(page: Page): Promise<void> {
 
 test('working hours: the saved ones ticked, past and busy slots refused, saved and read back', async ({ page, sandbox }) => {
   await page.clock.install({ time: todayAt0930() })
+  const registered = page.waitForResponse((r) => r.url().includes('/api/system/registerAuntPush'))
   await signIn(page)
   await expect(topScreen(page, WB)).toBeVisible()
+  // the workbench's push toast would take the place of the toasts read below
+  await registered
+  await toast(page, '注册推送信息成功')
   await openHours(page)
   await expect(hours(page).getByText('可接单时间')).toBeVisible()
   await expect(hours(page).locator('[data-test="day"]').first()).toContainText(/^\d{2}月\d{2}日 周[日一二三四五六]/)
