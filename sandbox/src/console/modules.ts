@@ -1,3 +1,4 @@
+import { examConsole } from './exam'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
@@ -21,6 +22,7 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  examConsole,
   incomeConsole,
   messagesConsole,
 ]

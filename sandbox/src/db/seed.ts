@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedExam } from './seedExam'
 import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedWorkOrders } from './seedWork'
@@ -135,6 +136,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
     seedOrderAndIncomeMessages(db, now)
+    seedExam(db, now, zone)
     seedIncome(db, now)
   })()
   return true

@@ -1,5 +1,6 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { examEndpoints } from './exam'
 import { incomeEndpoints } from './income'
 import { messageEndpoints } from './messages'
 import { onboardingEndpoints } from './onboarding'
@@ -8,13 +9,15 @@ import { orderDetailEndpoints } from './orderDetail'
 import { settingsEndpoints } from './settings'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
+import { worktimeEndpoints } from './worktime'
 
 /**
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
 export const endpointMaps: readonly EndpointMap[] = [
-  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, settingsEndpoints, messageEndpoints,
+  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
+  settingsEndpoints, messageEndpoints,
 ]
 
 /**
