@@ -1,4 +1,6 @@
 import { defineStore } from 'pinia'
+import type { AuntExtra } from '@/domain/profile/extra'
+import type { ListObj } from '@/domain/profile/lists'
 import { nonEmptyList } from './lists'
 
 type Rec = Record<string, unknown>
@@ -12,8 +14,10 @@ export const useWorkbenchStore = defineStore('workbench', {
     messageList: [] as unknown[],
     /** the whole getReasonAunt reply; readers take its listReason */
     listReason: [] as unknown[] | Rec,
-    listObj: null as unknown,
-    auntInfo: null as unknown,
+    /** the profile editor's choice lists (getAuntInfoSet) */
+    listObj: null as ListObj | null,
+    /** the extra records and completion figures (getAuntExtraInfo) */
+    auntInfo: null as AuntExtra | null,
   }),
   getters: {
     reasons(state): { name: string }[] {
@@ -41,11 +45,11 @@ export const useWorkbenchStore = defineStore('workbench', {
       // an empty or missing list keeps the reasons we had
       if (nonEmptyList(payload, 'listReason')) this.listReason = payload as Rec
     },
-    SET_LISTOBJ(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.listObj = payload
+    SET_LISTOBJ(payload?: ListObj | null) {
+      if (payload) this.listObj = payload
     },
-    SET_AUNTINFO(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.auntInfo = payload
+    SET_AUNTINFO(payload?: AuntExtra | null) {
+      if (payload) this.auntInfo = payload
     },
   },
 })
