@@ -2,6 +2,7 @@ import { html, page, type Raw } from '../html'
 import type { ConsoleState } from './state'
 import { workbenchSection } from './workbench'
 import { orderSection } from './order'
+import { profileSection } from './profile'
 
 const CSS = `
 body{margin:0;padding:12px 16px 40px;font:14px/1.5 -apple-system,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#222;background:#f6f6f6}
@@ -101,7 +102,7 @@ function versionSection(s: ConsoleState): Raw {
 }
 
 /** Sections in page order; a later tool adds its own renderer here. */
-export const sections: ((s: ConsoleState) => Raw)[] = [workersSection, pushSection, ordersSection, smsSection, versionSection, workbenchSection, orderSection]
+export const sections: ((s: ConsoleState) => Raw)[] = [workersSection, pushSection, ordersSection, smsSection, versionSection, workbenchSection, orderSection, profileSection]
 
 export function renderConsole(s: ConsoleState, note: string): string {
   return page(

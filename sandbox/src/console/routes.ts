@@ -10,6 +10,7 @@ import { renderConsole } from './page'
 import { consoleState, findWorker, smsLog } from './state'
 import { workbenchActions, workbenchWorkerActions } from './workbench'
 import { orderActions } from './order'
+import { profileActions, profileConsoleRoutes, profileWorkerActions } from './profile'
 
 export interface ConsoleDeps {
   db: Db
@@ -53,6 +54,7 @@ export const workerActions: Record<string, WorkerAction> = {
     return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有 ${replaced} 个登录下次调用返回 105` }
   },
   ...workbenchWorkerActions,
+  ...profileWorkerActions,
 }
 
 /** The page's push form names the worker in its body; the path form is for scripts. */
@@ -78,6 +80,7 @@ export const actions: Record<string, Action> = {
   },
   ...workbenchActions,
   ...orderActions,
+  ...profileActions,
 }
 
 function bodyOf(req: FastifyRequest): Body | null {
@@ -123,6 +126,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
   app.get('/console/api/workers', async () => ({ workers: state().workers }))
   app.get('/console/api/orders', async () => ({ orders: state().orders }))
   app.get('/console/sms', async () => ({ sms: smsLog(deps.db) }))
+  await profileConsoleRoutes(app, deps)
 
   const post = (url: string, run: (req: FastifyRequest, body: Body) => Result) =>
     app.post(url, async (req, reply) => {
