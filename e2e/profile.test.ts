@@ -21,7 +21,7 @@ async function snap(page: Page, name: string): Promise<void> {
 async function snapLarge(page: Page, name: string): Promise<void> {
   const style = await page.addStyleTag({ content: 'html { zoom: 1.3 }' })
   await snap(page, name)
-  await style.evaluate((el) => el.remove())
+  await style.evaluate((el) => (el as HTMLElement).remove())
 }
 
 async function openMine(page: Page) {
