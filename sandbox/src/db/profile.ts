@@ -84,21 +84,6 @@ export function setProfileField(db: Db, workerId: number, field: string, value: 
   })()
 }
 
-/** The object key of the ID-card photo the worker filed at onboarding, if it was one of their uploads. */
-export function identityPhotoKeyOf(db: Db, workerId: number): string | null {
-  const row = db
-    .prepare(
-      `SELECT f.key FROM identity_reports r JOIN files f ON f.id = r.idcard_file_id AND f.worker_id = r.worker_id
-       WHERE r.worker_id = ?`,
-    )
-    .get(workerId) as { key: string } | undefined
-  return row?.key ?? null
-}
-
-export function hasIdentityReport(db: Db, workerId: number): boolean {
-  return !!db.prepare('SELECT 1 FROM identity_reports WHERE worker_id = ?').get(workerId)
-}
-
 // --- evaluations
 
 export interface EvaluationRow {

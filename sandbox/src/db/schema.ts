@@ -1,4 +1,5 @@
 import { steps as core } from './steps/core'
+import { steps as files } from './steps/files'
 import { steps as profile } from './steps/profile'
 import type { Step } from './steps/step'
 
@@ -6,6 +7,6 @@ import type { Step } from './steps/step'
  * Every area's schema steps, applied in this order. A new area is one more
  * file under steps/ and one more line here.
  */
-export const areas: readonly (readonly Step[])[] = [core, profile]
+export const areas: readonly (readonly Step[])[] = [core, files, profile]
 
 export const allSteps: readonly Step[] = areas.flat()

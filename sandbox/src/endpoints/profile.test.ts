@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Values } from '../../../protocol/index'
-import { recordUpload, registerFile } from '../onboarding/uploads'
+import { recordUpload, registerFile } from '../db/uploads'
 import { PROFILE_LISTS } from '../profile/lists'
 import { completion } from '../profile/rules'
 import { parsed, testServer } from '../testing'

@@ -1,10 +1,11 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import {
-  deleteExtraRecord, evaluationPage, evaluationTotals, extraRecordCount, extraRecordsOf, hasIdentityReport,
-  identityPhotoKeyOf, insertExtraRecord, isWorkerColumn, setProfileField, setWorkerColumn, type EvaluationRow, type ExtraRecordRow,
+  deleteExtraRecord, evaluationPage, evaluationTotals, extraRecordCount, extraRecordsOf, insertExtraRecord,
+  isWorkerColumn, setProfileField, setWorkerColumn, type EvaluationRow, type ExtraRecordRow,
 } from '../db/profile'
+import { fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
-import { DEFAULT_IDCARD, fileOf } from '../onboarding/uploads'
+import { signedFileUrl } from '../fileAccess'
 import { listsReply } from '../profile/lists'
 import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion } from '../profile/rules'
 import { fail, ok } from '../reply'
@@ -38,11 +39,14 @@ function recordReply(ctx: HandlerContext, r: ExtraRecordRow): Record<string, unk
   }
 }
 
-/** The ID-card picture: the one filed at onboarding, the default one, or the demo one for seeded workers. */
+/**
+ * The ID-card picture: the one filed at onboarding (an uploaded one under a
+ * signed address, as the profile replies carry it), the default one, or the
+ * demo one for the seeded workers.
+ */
 function idPicture(ctx: HandlerContext, w: WorkerRow): string | null {
-  const key = identityPhotoKeyOf(ctx.db, w.id)
-  if (key) return `${ctx.settings.imageHost}/${key}`
-  if (hasIdentityReport(ctx.db, w.id)) return `${ctx.settings.imageHost}/${DEFAULT_IDCARD.key}`
+  const card = identityPhotoKey(ctx.db, w.id)
+  if (card) return card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
   return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEMO_IDCARD}` : null
 }
 

@@ -5,7 +5,7 @@ import { EARLIEST_MS } from '@/domain/profile/months'
 import { WAGES_MESSAGE } from '@/domain/profile/values'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createChangeDataModel } from './changeData'
-import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, START_FIRST, type RecordEditor } from './recordEdit'
+import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, NO_PERMISSION, START_FIRST, type RecordEditor } from './recordEdit'
 
 beforeEach(() => setActivePinia(createPinia()))
 
@@ -159,12 +159,17 @@ describe('certificate pictures', () => {
     expect([r.state.picid, r.state.picture]).toEqual(['40200', 'blob:fake/cert.jpg'])
   })
 
-  it('a failed upload toasts its message and keeps no picture; a cancelled picker does nothing', async () => {
+  it('a failed upload toasts its message and keeps no picture; a closed picker does nothing, a refused one says so', async () => {
     const { h, r } = open(16)
     r.choosePicture()
     r.flow.select(1)
     await flush(10)
-    expect([h.calls, r.state.picid]).toEqual([[], ''])
+    expect([h.calls, r.state.picid, h.toasts]).toEqual([[], '', []])
+    h.fake.state.photos.push('refused')
+    r.choosePicture()
+    r.flow.select(0)
+    await flush(10)
+    expect(h.toasts.map((t) => t.text)).toEqual([NO_PERMISSION])
     h.reply('uploadFilePath', fail('文件尚未上传'))
     await picture(r, h)
     expect([h.toasts.at(-1)?.text, r.state.picid, r.state.picture]).toEqual(['文件尚未上传', '', ''])

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { createPhotoFlow } from '@/components/photo/photoFlow'
-import { framedPhotoHost } from '@/components/profile/photoHost'
+import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -13,6 +12,7 @@ export const INCOMPLETE = '请填写完所有内容'
 export const BAD_PHONE = '手机号不合规！'
 export const START_FIRST = '请先选择开始日期'
 export const END_BEFORE_START = '结束日期不能早于开始日期'
+export const NO_PERMISSION = '无对应权限'
 
 /** A new extra record of one kind: its inputs, months and certificate picture. */
 export function createRecordEditor(
@@ -22,7 +22,7 @@ export function createRecordEditor(
   typeId: RecordKind,
 ) {
   const form = RECORD_FORMS[typeId]
-  const host = framedPhotoHost(life)
+  const host = reactive<PhotoHost>({ firstShow: false, sysm: '', sytext: '' })
   const flow = createPhotoFlow(s, life, host)
   const state = reactive({
     values: Object.fromEntries(form.inputs.map((i) => [i.param, ''])) as Record<string, string>,
@@ -64,11 +64,14 @@ export function createRecordEditor(
   }
 
   function choosePicture(): void {
-    flow.offer('证书', (file) => void picturePicked(file))
+    flow.offer('证书', (file, why) => void picturePicked(file, why))
   }
 
-  async function picturePicked(file: File | null): Promise<void> {
-    if (!file) return
+  async function picturePicked(file: File | null, why?: NoPicture): Promise<void> {
+    if (!file) {
+      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
+      return
+    }
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     state.picid = up.fileid

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { createPersonalModel, UPDATED } from './personal'
+import { createPersonalModel, NO_PERMISSION, UPDATED } from './personal'
 import { SETTLE_MS } from './remeasure'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -125,15 +125,23 @@ describe('personal information', () => {
     expect(h.callsOf('changeInfo')[0].params).toEqual([['userid', '11'], ['value', '40123'], ['key', '24']])
     expect(h.callsOf('refreshInfo')).toHaveLength(2)
     expect([life.busy.value, h.log.loadingCount, m.host.firstShow]).toEqual([0, 0, false])
+    expect(m.state.profile.height).toBe('158')
   })
 
-  it('a cancelled picker changes nothing; a refused change toasts m and reads nothing again', async () => {
+  it('a closed picker changes nothing, a refused one says so; a refused change toasts m and reads nothing again', async () => {
     const { h, m, start } = open()
     start()
     await flush(10)
+    const toasts = h.toasts.length
     m.changeAvatar()
     m.flow.select(0)
     await flush(10)
+    expect(h.toasts.length).toBe(toasts)
+    h.fake.state.photos.push('refused')
+    m.changeAvatar()
+    m.flow.select(1)
+    await flush(10)
+    expect(h.toasts.at(-1)?.text).toBe(NO_PERMISSION)
     expect(h.callsOf('getUploadToken')).toEqual([])
     h.reply('getUploadToken', ok({ uptoken: 'up' }))
     h.reply('uploadFilePath', ok({ fileid: 40123 }))

@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { createPhotoFlow } from '@/components/photo/photoFlow'
-import { framedPhotoHost } from '@/components/profile/photoHost'
+import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -12,6 +11,7 @@ import { createRecords } from './records'
 import { createRemeasure } from './remeasure'
 
 export const UPDATED = '用户信息更新成功'
+export const NO_PERMISSION = '无对应权限'
 
 const objectOf = (r: unknown): Record<string, unknown> | null => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null)
 
@@ -27,7 +27,7 @@ export function createPersonalModel(
 ) {
   const call = createCall(s.feedback, life)
   const store = useWorkbenchStore()
-  const host = framedPhotoHost(life)
+  const host = reactive<PhotoHost>({ firstShow: false, sysm: '', sytext: '' })
   const flow = createPhotoFlow(s, life, host)
   const remeasure = createRemeasure(life)
   const state = reactive({
@@ -69,12 +69,15 @@ export function createPersonalModel(
   }
 
   function changeAvatar(): void {
-    flow.offer('头像', (file) => void avatarPicked(file))
+    flow.offer('头像', (file, why) => void avatarPicked(file, why))
   }
 
-  async function avatarPicked(file: File | null): Promise<void> {
-    // a cancelled picker changes nothing
-    if (!file) return
+  async function avatarPicked(file: File | null, why?: NoPicture): Promise<void> {
+    // a closed picker changes nothing; a refused camera or album is said
+    if (!file) {
+      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
+      return
+    }
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))
