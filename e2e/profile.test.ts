@@ -9,7 +9,7 @@ const CHANGE = 'pages/zez/workbench/subPages/changeData'
 const EVALUATE = 'pages/zez/workbench/subPages/evaluate'
 const PICTURE = resolve(import.meta.dirname, '../sandbox/assets/banner.png')
 
-test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation'] })
+test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation', 'camera'] })
 
 /** A screenshot once the loading indicator has gone. */
 async function snap(page: Page, name: string): Promise<void> {
