@@ -59,6 +59,16 @@ test('the portrait and two fields are changed and are still there after a restar
   await snap(page, 'profile-02-personal')
   await snapLarge(page, 'profile-02-personal-large')
 
+  // the ID card: shown, never edited
+  await row(p, '身份证').tap()
+  const card = topScreen(page, CHANGE)
+  await expect(card.getByText('3****************5')).toBeVisible()
+  await expect(card.getByRole('img', { name: '身份证照片' })).toHaveAttribute('src', '/files/20230905104601744_85')
+  await expect(card.getByRole('button', { name: '确定' })).toHaveCount(0)
+  await snap(page, 'profile-02-idcard')
+  await page.goBack()
+  await expect(p).toBeVisible()
+
   // the portrait, from the album
   await p.getByRole('button', { name: '修改头像' }).tap()
   const chooser = page.waitForEvent('filechooser')

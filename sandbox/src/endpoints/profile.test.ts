@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Values } from '../../../protocol/index'
-import { recordUpload, registerFile } from '../db/uploads'
+import { saveIdentityReport } from '../db/identity'
+import { makePrivate, recordUpload, registerFile } from '../db/uploads'
 import { PROFILE_LISTS } from '../profile/lists'
 import { completion } from '../profile/rules'
 import { parsed, testServer } from '../testing'
@@ -136,10 +137,21 @@ describe('the lists and the extra information', () => {
     expect(x.auntFamilyList).toEqual([{ dataid: expect.any(Number), typeId: 5, relation: '丈夫', sosname: '李建国', sosphone: '13905750001' }])
     expect([x.skillAttestationList, x.auntHealthyList]).toEqual([[], []])
     expect([x.ratio1, x.ratio2]).toEqual([100, 88])
-    expect(x.piclist).toEqual(['/files/idcard_demo.jpg'])
+    expect(x.piclist).toEqual(['/files/20230905104601744_85'])
     // another worker sees only their own
     const theirs = await o.extra(o.other.token)
     expect([theirs.auntTrainList, theirs.auntWorkList]).toEqual([[], []])
+  })
+
+  it('a worker\'s own filed ID photo comes under a signed address', async () => {
+    const o = await open()
+    const id = o.fileOf(10003, 'card_10003')
+    makePrivate(o.db, 'card_10003')
+    saveIdentityReport(o.db, {
+      worker_id: 10003, name: '李春梅', origin_place: '安徽省六安市', idcard_num: '330681198506223046',
+      police_str: '认证通过', promising_str: '未发现失信记录', idcard_file_id: Number(id), checked_at: 0,
+    })
+    expect((await o.extra(o.other.token)).piclist).toEqual([expect.stringMatching(/^\/files\/card_10003\?e=\d+&token=/)])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import {
   deleteExtraRecord, evaluationPage, evaluationTotals, extraRecordCount, extraRecordsOf, insertExtraRecord,
   isWorkerColumn, setProfileField, setWorkerColumn, type EvaluationRow, type ExtraRecordRow,
 } from '../db/profile'
-import { fileOf, identityPhotoKey } from '../db/uploads'
+import { DEFAULT_IDCARD, fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
 import { signedFileUrl } from '../fileAccess'
 import { listsReply } from '../profile/lists'
@@ -14,8 +14,6 @@ import { wallOf } from '../time'
 /** the most records of one kind a worker keeps */
 export const MAX_RECORDS = 20
 export const COMMENTS_PER_PAGE = 10
-/** the ID picture shown for workers checked before the sandbox kept identity reports (the seeded ones) */
-export const DEMO_IDCARD = 'idcard_demo.jpg'
 
 const LISTS = ['auntTrainList', 'auntWorkList', 'skillAttestationList', 'auntHealthyList', 'auntFamilyList'] as const
 
@@ -41,13 +39,13 @@ function recordReply(ctx: HandlerContext, r: ExtraRecordRow): Record<string, unk
 
 /**
  * The ID-card picture: the one filed at onboarding (an uploaded one under a
- * signed address, as the profile replies carry it), the default one, or the
- * demo one for the seeded workers.
+ * signed address, as the profile replies carry it), or the default one:
+ * also for the seeded workers, checked before the sandbox kept photos.
  */
 function idPicture(ctx: HandlerContext, w: WorkerRow): string | null {
   const card = identityPhotoKey(ctx.db, w.id)
   if (card) return card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
-  return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEMO_IDCARD}` : null
+  return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEFAULT_IDCARD.key}` : null
 }
 
 const dayText = (ms: number, zone: string) => {
