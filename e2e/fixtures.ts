@@ -181,3 +181,10 @@ export async function signIn(page: Page, phone = '13800000001', password = '1234
 export async function spoken(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)
 }
+
+/** Waits until the worker's phone is bound to its push alias, so that a push sent now reaches it. */
+export async function pushReady(sandbox: Sandbox, worker = 10001): Promise<void> {
+  const bound = async () =>
+    (await sandbox.get<{ workers: { id: number; push_online: number }[] }>('/console/api/workers')).workers.find((w) => w.id === worker)?.push_online ?? 0
+  await expect.poll(bound).toBeGreaterThan(0)
+}

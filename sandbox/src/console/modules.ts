@@ -1,3 +1,4 @@
+import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
 import { profileConsole } from './profile'
@@ -20,5 +21,6 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  incomeConsole,
   profileConsole,
 ]

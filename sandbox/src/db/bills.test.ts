@@ -6,7 +6,8 @@ import { seed } from './seed'
 function fresh() {
   const db = openDb(':memory:')
   seed(db, Date.parse('2026-12-23T02:30:00Z'))
-  db.prepare('DELETE FROM bills').run()
+  // the seed's withdrawals point at its bills: out first
+  db.exec('DELETE FROM withdrawals; UPDATE bills SET withdrawn_by = NULL; DELETE FROM bills')
   return db
 }
 

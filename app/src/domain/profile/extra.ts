@@ -1,7 +1,7 @@
 // The worker's extra records and completion figures (getAuntExtraInfo's
 // reply), and how each kind of record is shown.
 
-import { text } from '../pool'
+import { textOf } from '../text'
 import type { RecordKind } from './editTypes'
 
 export interface RecordLine {
@@ -55,7 +55,7 @@ export function ratioText(n: number): string {
 }
 
 function ratioOf(v: unknown): number {
-  const t = text(v).trim()
+  const t = textOf(v).trim()
   if (!/^\d{1,3}(\.\d+)?$/.test(t)) return 0
   const whole = Number(t.split('.')[0])
   return Math.min(100, whole)
@@ -64,7 +64,7 @@ function ratioOf(v: unknown): number {
 function recordOf(kind: RecordKindDef, raw: unknown): ExtraRecord | null {
   if (!raw || typeof raw !== 'object') return null
   const o = raw as Record<string, unknown>
-  const t = (k: string) => text(o[k]).trim()
+  const t = (k: string) => textOf(o[k]).trim()
   const lines = kind.fields.map(([key, label]) => ({ label, value: t(key) }))
   const s = t('stimeStr')
   const e = t('etimeStr')

@@ -1,7 +1,7 @@
 // The choice lists of the profile editor (getAuntInfoSet's reply) and the
 // fixed list of years in the trade.
 
-import { text } from '../pool'
+import { textOf } from '../text'
 
 /** ethnic groups, languages, education, religion, political status, marital status */
 export const LIST_NAMES = ['list0', 'list2', 'list4', 'list5', 'list6', 'list7'] as const
@@ -24,7 +24,7 @@ function choicesOf(list: unknown): Choice[] {
   const seen = new Set<string>()
   const out: Choice[] = []
   for (const e of list) {
-    const name = e && typeof e === 'object' ? text((e as { name?: unknown }).name).trim() : ''
+    const name = e && typeof e === 'object' ? textOf((e as { name?: unknown }).name).trim() : ''
     // an entry without a name cannot be shown or sent; a name twice would be one choice shown twice
     if (!name || seen.has(name)) continue
     seen.add(name)

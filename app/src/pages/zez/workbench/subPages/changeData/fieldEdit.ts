@@ -6,7 +6,7 @@ import type { EditType } from '@/domain/profile/editTypes'
 import { choicesFor, readListObj } from '@/domain/profile/lists'
 import { joinLanguages, splitLanguages } from '@/domain/profile/profile'
 import { clean, HEIGHT, measureProblem, WEIGHT } from '@/domain/profile/values'
-import { text } from '@/domain/pool'
+import { textOf } from '@/domain/text'
 
 export type FieldType = Extract<EditType, { key: number }>
 
@@ -21,7 +21,7 @@ export const CHOOSE_SOME = '请至少选择一项'
  */
 export function createFieldEditor(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, call: Call, t: FieldType) {
   const store = useWorkbenchStore()
-  const stored = text(s.session.userinfo()?.[t.field])
+  const stored = textOf(s.session.userinfo()?.[t.field])
   const state = reactive({
     text: t.editor === 'text' || t.editor === 'number' ? stored : '',
     chosen: t.editor === 'choice' ? stored.trim() : '',
