@@ -127,10 +127,13 @@ describe('month picking', () => {
     expect([h.toasts.at(-1)?.text, r.state.picking]).toEqual([START_FIRST, null])
     r.pickStart()
     expect([r.state.picking, r.state.minDate.getTime()]).toEqual(['stime', EARLIEST_MS])
+    // the picker stands on this month (the harness's clock: December 2026), not on 1990
+    expect(r.pickerAt()).toEqual(['2026', '12'])
     r.confirmMonth('2019', '3')
     expect([r.state.stime, r.state.picking]).toEqual(['2019-03', null])
     r.pickEnd()
     expect([r.state.picking, r.state.minDate]).toEqual(['etime', new Date(2019, 2, 1)])
+    expect(r.pickerAt()).toEqual(['2019', '03'])
     r.cancelMonth()
     expect([r.state.picking, r.state.etime]).toEqual([null, ''])
     r.pickStart()

@@ -4,7 +4,7 @@ import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import type { RecordKind } from '@/domain/profile/editTypes'
-import { EARLIEST_MS, endsBeforeStart, isMonth, latestMonth, monthStart } from '@/domain/profile/months'
+import { EARLIEST_MS, endsBeforeStart, isMonth, latestMonth, monthStart, pickerValue } from '@/domain/profile/months'
 import { RECORD_FORMS } from '@/domain/profile/recordForms'
 import { clean, isMobile, wagesProblem } from '@/domain/profile/values'
 
@@ -57,6 +57,15 @@ export function createRecordEditor(
     const field = state.picking
     state.picking = null
     if (field && isMonth(t)) state[field] = t
+  }
+
+  /**
+   * Where the open picker stands: the month chosen, else this month for a
+   * start (a long scroll from 1990 otherwise) and the start month for an end.
+   */
+  function pickerAt(): string[] {
+    if (state.picking === 'etime') return pickerValue(state.etime, state.minDate)
+    return pickerValue(state.stime, s.clock.now())
   }
 
   function cancelMonth(): void {
@@ -116,7 +125,7 @@ export function createRecordEditor(
     if (res.ok) s.nav.back()
   }
 
-  return { form, state, host, flow, pickStart, pickEnd, confirmMonth, cancelMonth, choosePicture, save }
+  return { form, state, host, flow, pickStart, pickEnd, pickerAt, confirmMonth, cancelMonth, choosePicture, save }
 }
 
 export type RecordEditor = ReturnType<typeof createRecordEditor>
