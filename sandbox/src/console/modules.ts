@@ -3,6 +3,7 @@ import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
+import { profileConsole } from './profile'
 import { pushConsole } from './push'
 import { smsConsole } from './sms'
 import type { ConsoleModule } from './types'
@@ -25,4 +26,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   examConsole,
   incomeConsole,
   messagesConsole,
+  profileConsole,
 ]

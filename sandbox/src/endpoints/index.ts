@@ -6,6 +6,7 @@ import { messageEndpoints } from './messages'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
+import { profileEndpoints } from './profile'
 import { settingsEndpoints } from './settings'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
@@ -17,7 +18,7 @@ import { worktimeEndpoints } from './worktime'
  */
 export const endpointMaps: readonly EndpointMap[] = [
   userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
-  settingsEndpoints, messageEndpoints,
+  settingsEndpoints, messageEndpoints, profileEndpoints,
 ]
 
 /**

@@ -4,6 +4,8 @@ import type { VideoListReply } from '@/domain/exam/videos'
 import type { MessageListReply } from '@/domain/messages/list'
 import { readThreads, type Thread } from '@/domain/messages/messages'
 import type { OfferDetailReply } from '@/domain/order/record'
+import type { AuntExtra } from '@/domain/profile/extra'
+import type { ListObj } from '@/domain/profile/lists'
 import type { Reason, ReasonKind } from '@/domain/reasons'
 
 export const useWorkbenchStore = defineStore('workbench', {
@@ -20,8 +22,10 @@ export const useWorkbenchStore = defineStore('workbench', {
     messageList: null as MessageListReply | null,
     /** reasons by kind, so the refusal screen never offers the return reasons or the other way round */
     listReason: { 1: [], 2: [] } as Record<ReasonKind, Reason[]>,
-    listObj: null as unknown,
-    auntInfo: null as unknown,
+    /** the profile editor's choice lists (getAuntInfoSet) */
+    listObj: null as ListObj | null,
+    /** the extra records and completion figures (getAuntExtraInfo) */
+    auntInfo: null as AuntExtra | null,
   }),
   getters: {
     /** the threads of the stored list, as the message centre shows them */
@@ -49,11 +53,11 @@ export const useWorkbenchStore = defineStore('workbench', {
       // an empty list keeps the reasons of this kind that we had
       if (reasons.length > 0) this.listReason[kind] = reasons
     },
-    SET_LISTOBJ(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.listObj = payload
+    SET_LISTOBJ(payload?: ListObj | null) {
+      if (payload) this.listObj = payload
     },
-    SET_AUNTINFO(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.auntInfo = payload
+    SET_AUNTINFO(payload?: AuntExtra | null) {
+      if (payload) this.auntInfo = payload
     },
   },
 })
