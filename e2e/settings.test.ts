@@ -12,26 +12,20 @@ async function snap(page: Page, name: string): Promise<void> {
   await snapNow(page, name)
 }
 
-/**
- * Opens a screen on the app's own stack, for screens whose way in another
- * issue builds (the settings screen is reached from the personal centre).
- */
-async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__
-    const provides = app._context.provides
-    for (const k of Object.getOwnPropertySymbols(provides)) {
-      const s = provides[k] as { nav?: { open(route: string): void }; session?: unknown }
-      if (s && s.nav && s.session) return s.nav.open(r)
-    }
-    throw new Error('no services')
-  }, route)
-  await expect(topScreen(page, route)).toBeVisible()
+const MINE = 'pages/zez/workbench/subPages/mine'
+
+/** The personal centre, from the workbench. */
+async function openMine(page: Page): Promise<ReturnType<typeof topScreen>> {
+  await expect(topScreen(page, WB)).toBeVisible()
+  await topScreen(page, WB).getByRole('button', { name: /个人中心/ }).tap()
+  await expect(topScreen(page, MINE)).toBeVisible()
+  return topScreen(page, MINE)
 }
 
+/** 设置, as the worker reaches it: workbench → 个人中心 → 设置. */
 async function openSettings(page: Page): Promise<ReturnType<typeof topScreen>> {
-  await expect(topScreen(page, WB)).toBeVisible()
-  await openRoute(page, SET)
+  await (await openMine(page)).getByText('设置', { exact: true }).tap()
+  await expect(topScreen(page, SET)).toBeVisible()
   return topScreen(page, SET)
 }
 
@@ -75,7 +69,8 @@ test.describe('the switches', () => {
     await snap(page, 'settings-02-off')
 
     // kept by the service: the next visit shows it off, and switching on lets new orders through again
-    await set.page().goBack()
+    await page.goBack()
+    await page.goBack()
     const again = await openSettings(page)
     await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'false')
     await pushSwitch(again).tap()
@@ -128,12 +123,15 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
   await expect(privacy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
   await page.goBack()
 
-  await openRoute(page, SUB + 'promote')
+  // 晋升机制 is a line of the personal centre
+  await page.goBack()
+  await topScreen(page, MINE).getByText('晋升机制').tap()
   const promote = topScreen(page, SUB + 'promote')
   await expect(promote.getByText('普通→储备王牌→王牌', { exact: false })).toBeVisible()
   await expect(promote.getByRole('table')).toHaveCount(3)
   await snap(page, 'settings-07-promote')
   await page.goBack()
+  await topScreen(page, MINE).getByText('设置', { exact: true }).tap()
 
   await set.getByText('字体大小').tap()
   await expect(topScreen(page, SUB + 'fontSize')).toBeVisible()
