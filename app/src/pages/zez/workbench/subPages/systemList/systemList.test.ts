@@ -104,7 +104,9 @@ describe('pull-to-refresh', () => {
 
   it('a failed first load shows the empty list and m', async () => {
     const { h, m } = open(fail('消息不存在或已删除'))
+    expect(m.state.loaded).toBe(false)
     await flush()
+    expect(m.state.loaded).toBe(true)
     expect(m.state.messagelist).toEqual([])
     expect(h.toasts.map((t) => t.text)).toEqual(['消息不存在或已删除'])
   })

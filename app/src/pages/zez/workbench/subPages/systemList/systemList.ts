@@ -27,6 +27,8 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
     page: 1,
     messagelist: [] as Message[],
     triggered: false,
+    /** a first reply came (until then the list is not known to be empty) */
+    loaded: false,
   })
 
   life.onLoad((query) => {
@@ -37,6 +39,7 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
   async function getMsgList(mode: Mode): Promise<void> {
     const page = mode === 'replace' ? 1 : state.page + 1
     const res = await call(() => s.api.zez.messageDetail({ messageid: state.messageid, page }), { read: readMessagePage })
+    if (res.ok || res.reason === 'failed' || res.reason === 'unreadable') state.loaded = true
     if (!res.ok) {
       // a failed refresh keeps what is shown; a failed next page is asked for again
       return
