@@ -1,10 +1,11 @@
 import { steps as core } from './steps/core'
+import { steps as task } from './steps/task'
 import type { Step } from './steps/step'
 
 /**
  * Every area's schema steps, applied in this order. A new area is one more
  * file under steps/ and one more line here.
  */
-export const areas: readonly (readonly Step[])[] = [core]
+export const areas: readonly (readonly Step[])[] = [core, task]
 
 export const allSteps: readonly Step[] = areas.flat()

@@ -2,6 +2,7 @@ import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
 import { seedMessages } from './seedWorkbench'
+import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
 import { laterDay, wallOf, wallText } from '../time'
 
@@ -132,6 +133,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedTask(db, now)
   })()
   return true
 }
