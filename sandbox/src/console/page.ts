@@ -103,12 +103,13 @@ function versionSection(s: ConsoleState): Raw {
 /** Sections in page order; a later tool adds its own renderer here. */
 export const sections: ((s: ConsoleState) => Raw)[] = [workersSection, pushSection, ordersSection, smsSection, versionSection, workbenchSection, orderSection]
 
-export function renderConsole(s: ConsoleState, note: string): string {
+export function renderConsole(s: ConsoleState, note: string, more: readonly Raw[] = []): string {
   return page(
     '禾芮家演示服务控制台',
     html`<h1>禾芮家演示服务控制台</h1>
 ${note ? html`<p class="note">${note}</p>` : ''}
-${sections.map((f) => f(s))}`,
+${sections.map((f) => f(s))}
+${more}`,
     CSS,
   )
 }

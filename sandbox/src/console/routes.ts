@@ -10,6 +10,7 @@ import { renderConsole } from './page'
 import { consoleState, findWorker, smsLog } from './state'
 import { workbenchActions, workbenchWorkerActions } from './workbench'
 import { orderActions } from './order'
+import { taskActions, taskSection, taskState, taskWorkerActions } from './task'
 
 export interface ConsoleDeps {
   db: Db
@@ -53,6 +54,7 @@ export const workerActions: Record<string, WorkerAction> = {
     return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有 ${replaced} 个登录下次调用返回 105` }
   },
   ...workbenchWorkerActions,
+  ...taskWorkerActions,
 }
 
 /** The page's push form names the worker in its body; the path form is for scripts. */
@@ -78,6 +80,7 @@ export const actions: Record<string, Action> = {
   },
   ...workbenchActions,
   ...orderActions,
+  ...taskActions,
 }
 
 function bodyOf(req: FastifyRequest): Body | null {
@@ -117,12 +120,13 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     const q = (req.query ?? {}) as Record<string, unknown>
     const note = typeof q.note === 'string' ? q.note.slice(0, 300) : ''
     reply.header('content-security-policy', PAGE_CSP).header('x-frame-options', 'DENY').type('text/html; charset=utf-8')
-    return reply.send(renderConsole(state(), note))
+    return reply.send(renderConsole(state(), note, [taskSection(deps)]))
   })
   app.get('/console/api/state', async () => state())
   app.get('/console/api/workers', async () => ({ workers: state().workers }))
   app.get('/console/api/orders', async () => ({ orders: state().orders }))
   app.get('/console/sms', async () => ({ sms: smsLog(deps.db) }))
+  app.get('/console/api/task', async () => ({ workers: taskState(deps) }))
 
   const post = (url: string, run: (req: FastifyRequest, body: Body) => Result) =>
     app.post(url, async (req, reply) => {
