@@ -48,6 +48,15 @@ describe('task tools of the console', () => {
     expect((await t.call('dailyTesting', { auntid: 10001 }, { token })).c).toBe(1)
   })
 
+  it('records who registered with a worker\'s invitation code, which her counts then include', async () => {
+    expect((await post('/console/api/workers/10002/task-invited-by', { code: 'HR10001' })).statusCode).toBe(200)
+    expect((await post('/console/api/task-invited-by', { worker: '13800000003', code: 'HR10001' })).statusCode).toBe(200)
+    expect((await post('/console/api/workers/10001/task-invited-by', { code: 'HR10001' })).statusCode).toBe(400)
+    expect((await post('/console/api/workers/10004/task-invited-by', { code: 'NOPE' })).statusCode).toBe(400)
+    const { token } = await t.login()
+    expect(parsed(await t.call('pullTheNewData', { auntid: 10001 }, { token }))).toMatchObject({ invitationAuntCount: 2, invitationAuntGoCount: 1 })
+  })
+
   it('shows the figures on the page', async () => {
     const page = await t.app.inject({ url: '/console' })
     expect(page.body).toContain('任务中心')

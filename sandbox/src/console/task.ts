@@ -1,5 +1,5 @@
 import { html, type Raw } from '../html'
-import { addBubble, dayOf, dayRow, expOf, missingExp, openBubbles, resetDay, visitCounts } from '../db/task'
+import { addBubble, dayOf, dayRow, expOf, missingExp, openBubbles, resetDay, setInvitedBy, visitCounts } from '../db/task'
 import { allWorkers, type WorkerRow } from '../db/workers'
 import { yuan } from '../db/orders'
 import { missionLists } from '../task/missions'
@@ -33,7 +33,19 @@ function resetToday(w: WorkerRow, _body: Body, deps: ConsoleDeps): Result {
   return { ok: true, day, note: `${w.phone} 的 ${day} 已重置：可再次分享海报、再做一次每日答题` }
 }
 
+/** The worker registered with another's invitation code: that worker's invitation counts include her. */
+function invitedBy(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
+  const code = text(body.code, 64)
+  const inviter = allWorkers(deps.db).find((x) => x.invitation_code === code)
+  if (!inviter) return { ok: false, error: `没有邀请码为 ${code || '（未填写）'} 的服务人员` }
+  if (inviter.id === w.id) return { ok: false, error: '不能填写自己的邀请码' }
+  setInvitedBy(deps.db, w.id, code)
+  return { ok: true, note: `${w.phone} 已记为 ${inviter.real_name || inviter.phone} 邀请注册` }
+}
+
 export const taskWorkerActions: Record<string, WorkerAction> = {
+  /** {code}: registered with that invitation code */
+  'task-invited-by': invitedBy,
   /** a water drop {kind: "exp", amount: 20} or a gold coin {kind: "award", amount: "1.50"} on the worker's tree */
   'task-bubble': addReward,
   /** today's share and quiz forgotten, so both can be done again */
@@ -50,6 +62,7 @@ function forWorker(run: WorkerAction): Action {
 export const taskActions: Record<string, Action> = {
   'task-bubble': forWorker(addReward),
   'task-reset-day': forWorker(resetToday),
+  'task-invited-by': forWorker(invitedBy),
 }
 
 /** Each worker's service value, rewards on the tree, today and missions, as the console shows them. */
@@ -100,8 +113,13 @@ export function taskSection(deps: ConsoleDeps): Raw {
 <label>服务人员 <select name="worker">${workers}</select></label>
 <button>重置今天（分享、答题）</button>
 </form>
+<form method="post" action="/console/api/task-invited-by">
+<label>服务人员 <select name="worker">${workers}</select></label>
+<label>注册时填的邀请码 <input type="text" name="code" value="HR10001" style="width:90px"></label>
+<button>记为被邀请</button>
+</form>
 <table><thead><tr><th>服务人员</th><th>level</th><th>服务值</th><th>距下一级</th><th>待领奖励</th><th>今天</th><th>订单任务</th><th>好评任务</th></tr></thead>
 <tbody>${table}</tbody></table>
-<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day。</p>
+<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day，/task-invited-by {code}。</p>
 </section>`
 }

@@ -254,6 +254,27 @@ export function addEvaluation(db: Db, e: { orderId: number; workerId: number; sc
   )
 }
 
+// --- invitations
+
+/** The worker behind an invitation code, with how many registered with it and how many of those filed their information. */
+export function inviterOf(db: Db, code: string): { real_name: string; invited: number; joined: number } | null {
+  if (!code) return null
+  const w = db.prepare('SELECT real_name FROM workers WHERE invitation_code = ? AND deleted_at IS NULL').get(code) as { real_name: string } | undefined
+  if (!w) return null
+  const c = db
+    .prepare(
+      `SELECT COUNT(*) AS invited, COALESCE(SUM(CASE WHEN info_state = 1 THEN 1 ELSE 0 END), 0) AS joined
+       FROM workers WHERE json_valid(profile) AND json_extract(profile, '$.invited_by') = ? AND deleted_at IS NULL`,
+    )
+    .get(code) as { invited: number; joined: number }
+  return { real_name: w.real_name, ...c }
+}
+
+/** Records that a worker registered with an invitation code (the console's stand-in for a registration form field). */
+export function setInvitedBy(db: Db, workerId: number, code: string): void {
+  db.prepare(`UPDATE workers SET profile = json_set(CASE WHEN json_valid(profile) THEN profile ELSE '{}' END, '$.invited_by', ?) WHERE id = ?`).run(code, workerId)
+}
+
 // --- visits
 
 export function recordVisit(db: Db, v: { workerId: number; pagenum: number; fromsrc: string; usertype: number; now: number }): void {
