@@ -34,6 +34,19 @@ describe('reward bubbles', () => {
     expect(placed.map((b) => [b.left, b.top])).toEqual([[1, 1], [650, 430], [326, 108]])
   })
 
+  it('draws again where a bubble would cover one already placed', () => {
+    // the second draw lands on the first bubble, the third is clear
+    const draws = [0.5, 0.5, 0.5001, 0.5001, 0.01, 0.01]
+    const placed = placeBubbles([1, 2].map((i) => ({ dataid: String(i), kind: 'coin' as const, amount: '1', title: '' })), () => draws.shift()!)
+    expect(placed.map((b) => [b.left, b.top])).toEqual([[326, 216], [7, 5]])
+  })
+
+  it('places every bubble even where there is no clear room left', () => {
+    const placed = placeBubbles(Array.from({ length: 30 }, (_, i) => ({ dataid: String(i), kind: 'water' as const, amount: '1', title: '' })))
+    expect(placed).toHaveLength(30)
+    expect(placed.every((b) => b.left >= 1 && b.left <= 650 && b.top >= 1 && b.top <= 430)).toBe(true)
+  })
+
   it.each([
     [30, 70, 0.3], ['30', '70', 0.3], [0, 100, 0], [100, 0, 1], [0, 0, null], ['', '', null], [null, 70, null], ['a', 1, null],
   ])('exp %j and ex_exp %j fill %j of the bar', (exp, ex, fill) => {

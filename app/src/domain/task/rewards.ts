@@ -64,10 +64,27 @@ export interface PlacedBubble extends RewardBubble {
   top: number
 }
 
-/** Each bubble at a whole-number offset, left 1 to 650 and top 1 to 430, drawn once per reward load. */
+/** The room a bubble takes (amount, icon, title), in the same units. */
+export const BUBBLE_SIZE = { width: 120, height: 130 } as const
+const TRIES = 24
+
+const overlaps = (a: { left: number; top: number }, b: { left: number; top: number }) =>
+  Math.abs(a.left - b.left) < BUBBLE_SIZE.width && Math.abs(a.top - b.top) < BUBBLE_SIZE.height
+
+/**
+ * Each bubble at a whole-number offset, left 1 to 650 and top 1 to 430, drawn
+ * once per reward load. A draw that would cover a bubble already placed is
+ * drawn again (a few times), so one tap never lands on two rewards.
+ */
 export function placeBubbles(list: readonly RewardBubble[], random: () => number = Math.random): PlacedBubble[] {
   const pick = (max: number) => 1 + Math.min(max - 1, Math.floor(random() * max))
-  return list.map((b) => ({ ...b, left: pick(650), top: pick(430) }))
+  const placed: PlacedBubble[] = []
+  for (const b of list) {
+    let spot = { left: pick(650), top: pick(430) }
+    for (let i = 1; i < TRIES && placed.some((p) => overlaps(p, spot)); i++) spot = { left: pick(650), top: pick(430) }
+    placed.push({ ...b, ...spot })
+  }
+  return placed
 }
 
 /** The filled share of the experience bar, 0 to 1: exp ÷ (ex_exp + exp); null when it cannot be computed. */
