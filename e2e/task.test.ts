@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, toastText, topScreen } from './fixtures'
+import { expect, signIn, snap as snapNow, test, topScreen } from './fixtures'
 
 const TASK = 'pages/zez/task/task'
 const task = (page: Page) => topScreen(page, TASK)
 const bubble = (page: Page, title: string) => task(page).locator('[data-test="bubble"]').filter({ hasText: title })
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const row = (page: Page, title: string) => task(page).locator('[data-test="mission-row"]').filter({ hasText: title })
 
 // on duty near 诸暨市's centre (WGS-84), so the workbench asks nothing before the tab bar is reached
@@ -116,7 +117,7 @@ test('the daily quiz: answer each question, see the result, and the quiz counts 
   await expect(task(page).locator('[data-test="exp"]')).toHaveText(`当前服务值 ${260 + count * 2}`)
   // the quiz cannot be taken twice in a day
   await task(page).getByRole('button', { name: '每日答题' }).tap()
-  expect(await toastText(page)).toBe('今日答题已完成，明天再来吧')
+  await expect(toast(page, '今日答题已完成，明天再来吧')).toBeVisible()
   const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number } }[] }>('/console/api/task')
   expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count).toBe(count)
 })
@@ -178,7 +179,7 @@ test('without a share sheet the poster address is copied, said so, and the share
   await task(page).getByRole('button', { name: '每日分享' }).tap()
   const poster = topScreen(page, 'pages/zez/task/subPages/ShareDaily')
   await poster.getByRole('button', { name: '分享至朋友圈' }).tap()
-  expect(await toastText(page)).toBe('链接已复制')
+  await expect(toast(page, '链接已复制')).toBeVisible()
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied).toMatch(/\/files\/daily_poster\.png\?day=\d{4}-\d\d-\d\d&code=HR10001$/)
   await page.goBack()
