@@ -33,16 +33,7 @@ const sessionPending = [
   'app/src/pages/zez/workbench/workbench/announcer.ts',
   'app/src/pages/zez/workbench/workbench/fixture.ts',
   'app/src/pages/zez/workbench/workbench/workbench.ts',
-  'app/src/pages/zez/workbench/subPages/idCheck/idCheck.ts',
-  'app/src/pages/zez/workbench/subPages/pswCode/pswCode.ts',
-  'app/src/pages/zez/workbench/subPages/changePsw/changePsw.ts',
   'app/src/pages/zez/order/testing.ts',
-  'app/src/pages/login/setMsg/setMsg.ts',
-  'app/src/pages/login/inputPassword/inputPassword.ts',
-  'app/src/pages/login/register/register.ts',
-  'app/src/pages/login/login/login.ts',
-  'app/src/pages/login/bannerPage/bannerPage.ts',
-  'app/src/components/passwordForm/newPassword.ts',
 ]
 
 export default tseslint.config(
@@ -85,7 +76,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/components/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/components/passwordForm/newPassword.ts'],
+    ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { ...sessionOnly, patterns: [noPages] }] },
   },
   {

@@ -25,6 +25,34 @@ export interface CallOptions<T> {
   exclusive?: boolean
 }
 
+/**
+ * Raises the screen's overlay and the indicator for a span of work that is
+ * more than one call (an upload: picture, token, storage, registration); the
+ * indicator shows only while the screen is in front. The returned function
+ * lowers what was raised, once.
+ */
+export function holdBusy(feedback: Feedback, life: ScreenLife): () => void {
+  if (life.disposed) return () => {}
+  let raised = false
+  const raise = (on: boolean) => {
+    if (on && !raised) feedback.showLoading()
+    else if (!on && raised) feedback.hideLoading()
+    raised = on
+  }
+  life.busy.value++
+  raise(life.isShown)
+  const stopWatch = life.watchShown(raise)
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    stopWatch()
+    if (raised) feedback.hideLoading()
+    raised = false
+    if (!life.disposed) life.busy.value = Math.max(0, life.busy.value - 1)
+  }
+}
+
 export type Call = <T = undefined>(send: () => Promise<Envelope>, opts?: CallOptions<T>) => Promise<CallResult<T>>
 
 /**
@@ -41,26 +69,13 @@ export function createCall(feedback: Feedback, life: ScreenLife): Call {
     if (life.disposed) return { ok: false, reason: 'gone' }
     if (exclusive && running > 0) return { ok: false, reason: 'busy' }
     running++
-    let raised = false
-    let stopWatch = () => {}
-    if (indicator) {
-      life.busy.value++
-      const raise = (on: boolean) => {
-        if (on && !raised) feedback.showLoading()
-        else if (!on && raised) feedback.hideLoading()
-        raised = on
-      }
-      raise(life.isShown)
-      stopWatch = life.watchShown(raise)
-    }
+    const lower = indicator ? holdBusy(feedback, life) : () => {}
     let env: Envelope
     try {
       env = await send()
     } finally {
       running--
-      stopWatch()
-      if (raised) feedback.hideLoading()
-      if (indicator && !life.disposed) life.busy.value = Math.max(0, life.busy.value - 1)
+      lower()
     }
     if (life.disposed) return { ok: false, reason: 'gone' }
     const say = (m: string) => {

@@ -1,10 +1,14 @@
-import type { CredentialStore } from '@/platform/types'
-import { deviceType, type DeviceType } from './device'
+import type { CredentialStore, SystemService } from '@/platform/types'
+import { detectDevice, deviceType, type DeviceType } from './device'
 import {
   accesstoken, mergeRefresh, readRecord, storeAliInfo, storeSignIn, storeVoiceState, userid, userinfo, userType, who,
   type SignInRecord, type UserInfo,
 } from './signin'
 import { clearAll, getItem, keys, removeItem, setItem, type StorageKey } from './storage'
+
+/** the app's storage keys, for `session.get` / `set` */
+export { keys }
+export type { StorageKey }
 
 /**
  * The sign-in record, the phone's stored flags and the device type, as the
@@ -33,6 +37,8 @@ export interface Session {
   deviceType(): DeviceType
   isAndroid(): boolean
   isIos(): boolean
+  /** works out the device type and the application identity again (the sign-in screen does at each opening) */
+  detectDevice(system: SystemService, appkeys: { android: string; ios: string }): Promise<DeviceType>
   /**
    * Everything of the signed-in worker off the phone: every app storage key
    * (the platform's own flags stay) and the kept password; then `first` = "1"
@@ -61,6 +67,7 @@ export function createSession(credentials: CredentialStore): Session {
     deviceType: () => deviceType.value,
     isAndroid: () => deviceType.value === 1,
     isIos: () => deviceType.value === 2,
+    detectDevice,
     async forget() {
       clearAll()
       setItem(keys.first, '1')

@@ -101,9 +101,16 @@ export interface DialerService {
   call(phone: string): void
 }
 
+/** A picker's end: a picture, the worker closing it, or the phone refusing the camera or the album. */
+export type PickResult = { kind: 'file'; file: File } | { kind: 'cancelled' } | { kind: 'refused' }
+
 export interface CameraService {
-  /** a picture from the camera or the album; null when the worker cancelled */
-  pick(source: 'camera' | 'album'): Promise<File | null>
+  /**
+   * A picture from the camera or the album. A phone that says nothing when the
+   * picker closes is taken as cancelled; a picture it delivers after that still
+   * reaches `late`.
+   */
+  pick(source: 'camera' | 'album', opts?: { late?: (file: File) => void }): Promise<PickResult>
 }
 
 /** A picked picture made ready for upload, with a local address that shows it. */

@@ -3,11 +3,8 @@ import { addBubble, dayOf, dayRow, expOf, missingExp, openBubbles, resetDay, set
 import { allWorkers, type WorkerRow } from '../db/workers'
 import { yuan } from '../db/orders'
 import { missionLists } from '../task/missions'
-import type { Action, ConsoleDeps, Result, WorkerAction } from './routes'
-import { findWorker } from './state'
-
-type Body = Record<string, unknown>
-const text = (v: unknown, max = 500): string => (v == null ? '' : String(v)).slice(0, max).trim()
+import { forWorker, text, workerOptions } from './common'
+import type { Action, Body, ConsoleDeps, ConsoleModule, Result, SectionContext, WorkerAction } from './types'
 
 /** Whole fen of a yuan text ("1.88"), or null. */
 function fenOf(v: unknown): number | null {
@@ -52,13 +49,6 @@ export const taskWorkerActions: Record<string, WorkerAction> = {
   'task-reset-day': resetToday,
 }
 
-function forWorker(run: WorkerAction): Action {
-  return (body, deps) => {
-    const w = findWorker(deps.db, body.worker)
-    return w ? run(w, body, deps) : { ok: false, error: `找不到服务人员：${text(body.worker, 20) || '（未填写）'}` }
-  }
-}
-
 export const taskActions: Record<string, Action> = {
   'task-bubble': forWorker(addReward),
   'task-reset-day': forWorker(resetToday),
@@ -71,7 +61,7 @@ export function taskState(deps: ConsoleDeps) {
   const day = dayOf(now, deps.settings.timeZone)
   return allWorkers(deps.db).map((w) => {
     const exp = expOf(deps.db, w.id)
-    const lists = missionLists(deps.db, w.id, now, deps.settings.timeZone)
+    const lists = missionLists(deps.db, w.id, now, deps.settings.timeZone, { pay: false })
     const today = dayRow(deps.db, w.id, day)
     const brief = (list: unknown) =>
       (list as Record<string, unknown>[]).map((m) => ({
@@ -89,19 +79,10 @@ export function taskState(deps: ConsoleDeps) {
 
 const pair = (m: { state: unknown; get_state: unknown }) => (m.state === 1 ? (m.get_state === 1 ? '已领' : '待领') : '未完成')
 
-/** The task tools of the console page: add a reward, reset a worker's day, every worker's figures. */
-export function taskSection(deps: ConsoleDeps): Raw {
-  const rows = taskState(deps)
-  const workers = rows.map((w) => html`<option value="${w.id}">${w.real_name || '（未填姓名）'} ${w.phone}</option>`)
-  const table = rows.map(
-    (w) => html`<tr><td>${w.real_name || w.phone}</td><td>${w.level}</td><td>${w.exp}</td><td>${w.ex_exp}</td>
-<td>${w.bubbles.map((b) => `${b.kind === 'exp' ? '水' : '币'}${b.amount}「${b.title}」`).join('，') || '—'}</td>
-<td>${w.today.shared ? '已分享' : '未分享'}；${w.today.quiz_count != null ? `答对 ${w.today.quiz_count} 题` : '未答题'}</td>
-<td>${w.missions.order.map((m) => `${String(m.target)}单 ${String(m.completed)} ${pair(m)}`).join('；')}</td>
-<td>${w.missions.good.map((m) => `${String(m.target)}好评 ${String(m.completed)} ${pair(m)}`).join('；')}</td></tr>`,
-  )
-  return html`<section id="task"><h2>任务中心</h2>
-<form method="post" action="/console/api/task-bubble">
+/** The task tools: a reward on a worker's tree, a reset of her day, a registration with an invitation code. */
+function taskTools({ state }: SectionContext): Raw {
+  const workers = workerOptions(state.workers)
+  return html`<form method="post" action="/console/api/task-bubble">
 <label>服务人员 <select name="worker">${workers}</select></label>
 <label><input type="radio" name="kind" value="exp" checked> 水滴（服务值）</label>
 <label><input type="radio" name="kind" value="award"> 金币（元）</label>
@@ -118,8 +99,29 @@ export function taskSection(deps: ConsoleDeps): Raw {
 <label>注册时填的邀请码 <input type="text" name="code" value="HR10001" style="width:90px"></label>
 <button>记为被邀请</button>
 </form>
-<table><thead><tr><th>服务人员</th><th>level</th><th>服务值</th><th>距下一级</th><th>待领奖励</th><th>今天</th><th>订单任务</th><th>好评任务</th></tr></thead>
-<tbody>${table}</tbody></table>
-<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day，/task-invited-by {code}。</p>
-</section>`
+<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day，/task-invited-by {code}。</p>`
+}
+
+/** Every worker's service value, rewards waiting, today and missions. */
+function taskList({ deps }: SectionContext): Raw {
+  const rows = taskState(deps).map(
+    (w) => html`<tr><td>${w.real_name || w.phone}</td><td>${w.level}</td><td>${w.exp}</td><td>${w.ex_exp}</td>
+<td>${w.bubbles.map((b) => `${b.kind === 'exp' ? '水' : '币'}${b.amount}「${b.title}」`).join('，') || '—'}</td>
+<td>${w.today.shared ? '已分享' : '未分享'}；${w.today.quiz_count != null ? `答对 ${w.today.quiz_count} 题` : '未答题'}</td>
+<td>${w.missions.order.map((m) => `${String(m.target)}单 ${String(m.completed)} ${pair(m)}`).join('；')}</td>
+<td>${w.missions.good.map((m) => `${String(m.target)}好评 ${String(m.completed)} ${pair(m)}`).join('；')}</td></tr>`,
+  )
+  return html`<table><thead><tr><th>服务人员</th><th>level</th><th>服务值</th><th>距下一级</th><th>待领奖励</th><th>今天</th><th>订单任务</th><th>好评任务</th></tr></thead>
+<tbody>${rows}</tbody></table>`
+}
+
+export const taskConsole: ConsoleModule = {
+  name: 'task',
+  sections: [
+    { id: 'task', title: '任务中心', place: 'tools', render: taskTools },
+    { id: 'task-figures', title: '任务与服务值', place: 'lists', render: taskList },
+  ],
+  actions: taskActions,
+  workerActions: taskWorkerActions,
+  reads: { task: (deps) => ({ workers: taskState(deps) }) },
 }

@@ -1,4 +1,6 @@
 import { steps as core } from './steps/core'
+import { steps as files } from './steps/files'
+import { steps as income } from './steps/income'
 import { steps as task } from './steps/task'
 import type { Step } from './steps/step'
 
@@ -6,6 +8,6 @@ import type { Step } from './steps/step'
  * Every area's schema steps, applied in this order. A new area is one more
  * file under steps/ and one more line here.
  */
-export const areas: readonly (readonly Step[])[] = [core, task]
+export const areas: readonly (readonly Step[])[] = [core, files, income, task]
 
 export const allSteps: readonly Step[] = areas.flat()

@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
@@ -133,6 +134,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedIncome(db, now)
     seedTask(db, now)
   })()
   return true

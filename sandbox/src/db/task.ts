@@ -1,4 +1,5 @@
 import { wallOf } from '../time'
+import { CHECK, insertBill } from './bills'
 import type { Db } from './index'
 import { yuan } from './orders'
 
@@ -49,15 +50,17 @@ export function setExp(db: Db, workerId: number, exp: number): void {
 
 // --- money rewards
 
-/** The bill kind of a task reward (a mission, a bubble, the daily quiz): money in, settled at once. */
-export const REWARD_BILL_TYPE = 9
+/** Bill kinds of the task centre's money: a reward on the tree (任务奖励) and the daily quiz (答题奖励). */
+export const REWARD_BILL = { task: 3, quiz: 10 } as const
+const REWARD_TITLES = { [REWARD_BILL.task]: '任务奖励', [REWARD_BILL.quiz]: '答题奖励' } as const
 
-export function bookReward(db: Db, workerId: number, title: string, fen: number, now: number): void {
+/** Money in, settled at once: the income tab counts it among the rewards and it can be withdrawn. */
+export function bookReward(db: Db, workerId: number, kind: (typeof REWARD_BILL)[keyof typeof REWARD_BILL], memo: string, fen: number, now: number): void {
   if (fen <= 0) return
-  db.prepare(
-    `INSERT INTO bills (worker_id, orderid, type, title, memo, amount_fen, check_state, cashdetial, created_at)
-     VALUES (?, NULL, ?, ?, '任务奖励', ?, 1, 1, ?)`,
-  ).run(workerId, REWARD_BILL_TYPE, title, fen, now)
+  insertBill(db, {
+    worker_id: workerId, type: kind, title: REWARD_TITLES[kind], memo, amount_fen: fen,
+    check_state: CHECK.settled, cashdetial: 1, created_at: now,
+  })
 }
 
 // --- bubbles
@@ -102,7 +105,7 @@ export function collectBubble(db: Db, workerId: number, id: number, now: number)
     const res = db.prepare('UPDATE task_bubbles SET collected_at = ? WHERE id = ? AND worker_id = ? AND collected_at IS NULL').run(now, id, workerId)
     if (res.changes !== 1) return { ok: false, why: 'taken' }
     if (b.kind === 'exp') addExp(db, workerId, b.amount)
-    else bookReward(db, workerId, b.title || '任务奖励', b.amount, now)
+    else bookReward(db, workerId, REWARD_BILL.task, b.title || '任务奖励', b.amount, now)
     return { ok: true, bubble: b }
   })()
 }
@@ -218,7 +221,7 @@ export function recordQuiz(db: Db, workerId: number, day: string, count: number,
       .run(right, exp, fen, now, workerId, day)
     if (res.changes !== 1) return { ok: false, why: 'not-started' }
     addExp(db, workerId, exp)
-    bookReward(db, workerId, '每日答题奖励', fen, now)
+    bookReward(db, workerId, REWARD_BILL.quiz, '每日答题', fen, now)
     return { ok: true, count: right, exp, award_fen: fen, first: true }
   })()
 }

@@ -26,8 +26,10 @@ interface Awards {
 }
 const awards = async (tok = token, auntid = 10001) => parsed<Awards>(await call('awardList', {}, tok, auntid))
 const missions = async () => parsed<Record<string, Record<string, unknown>[]>>(await call('getMissionList'))
+// the task centre's own bills: booked from the test's start on (the seed's books lie before it)
 const rewardBills = (worker = 10001) =>
-  db().prepare('SELECT title, amount_fen, type, cashdetial FROM bills WHERE worker_id = ? AND type = 9 ORDER BY id').all(worker)
+  db().prepare('SELECT type, title, memo, amount_fen, check_state, cashdetial FROM bills WHERE worker_id = ? AND type IN (3, 10) AND created_at >= ? ORDER BY id')
+    .all(worker, Date.parse('2026-12-23T02:30:00Z'))
 const bubble = (kind: 'exp' | 'award', amount: number, worker = 10001) =>
   addBubble(db(), { workerId: worker, kind, amount, title: kind === 'exp' ? '测试水滴' : '测试金币', now: t.clock.now() })!
 
@@ -54,7 +56,7 @@ describe('rewards on the tree', () => {
     const a = await awards()
     expect(a).toMatchObject({ exp: 285, ex_exp: 15 })
     expect(a.auntMissionList.map((b) => b.dataid)).not.toContain(water)
-    expect(rewardBills()).toEqual([{ title: '测试金币', amount_fen: 123, type: 9, cashdetial: 1 }])
+    expect(rewardBills()).toEqual([{ type: 3, title: '任务奖励', memo: '测试金币', amount_fen: 123, check_state: 1, cashdetial: 1 }])
   })
 
   it('pays a coin tapped by ten calls at once a single time', async () => {
@@ -136,7 +138,7 @@ describe('the daily quiz', () => {
     const first = await call('endTesting', { count: 99 })
     expect(parsed(first)).toEqual({ award: '1.00', exp: 10, count: 5 })
     expect(parsed(await call('endTesting', { count: 1 }))).toEqual({ award: '1.00', exp: 10, count: 5 })
-    expect(rewardBills()).toEqual([{ title: '每日答题奖励', amount_fen: 100, type: 9, cashdetial: 1 }])
+    expect(rewardBills()).toEqual([{ type: 10, title: '答题奖励', memo: '每日答题', amount_fen: 100, check_state: 1, cashdetial: 1 }])
     expect((await awards()).exp).toBe(270)
     expect((await missions()).daily_mission.find((e) => e.missionid === 4)).toMatchObject({ state: 1, get_state: 1 })
     expect(await call('dailyTesting')).toMatchObject({ c: 0, m: '今日答题已完成，明天再来吧' })

@@ -65,9 +65,13 @@ export function payEarned(db: Db, workerId: number, now: number): void {
   })()
 }
 
-/** The reply of getMissionList, counted from the worker's own orders, reviews and day. */
-export function missionLists(db: Db, workerId: number, now: number, zone: string): Record<string, unknown> {
-  payEarned(db, workerId, now)
+/**
+ * The reply of getMissionList, counted from the worker's own orders, reviews
+ * and day; reached targets pay their rewards first (`pay: false` for a look
+ * that changes nothing, as the console's).
+ */
+export function missionLists(db: Db, workerId: number, now: number, zone: string, opts: { pay?: boolean } = {}): Record<string, unknown> {
+  if (opts.pay ?? true) payEarned(db, workerId, now)
   const day = dayOf(now, zone)
   const today = dayRow(db, workerId, day)
   const shareCollected = sourceStates(db, workerId, `share:${day}`).get(`share:${day}`)

@@ -9,14 +9,15 @@ import { useWorkbenchStore } from './workbench'
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('store mutations', () => {
-  it('keeps only money in and out as bill records, and keeps them when a page is empty', () => {
+  it('keeps only money in and out as bill records, and empties them when a first page is empty', () => {
     const s = useIncomeStore()
     const list = [{ cashdetial: 1, id: 'a' }, { cashdetial: 0, id: 'b' }, { cashdetial: -1, id: 'c' }, { cashdetial: 2, id: 'd' }, { cashdetial: '-1', id: 'e' }]
     s.SET_DETAILSLIST({ balanceList: list })
     expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
     for (const empty of [{ balanceList: [] }, {}, undefined, { balanceList: 'x' }]) {
+      s.SET_DETAILSLIST({ balanceList: list })
       s.SET_DETAILSLIST(empty)
-      expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
+      expect(s.detailsList).toEqual([])
     }
   })
 

@@ -67,14 +67,14 @@ describe('splash', () => {
   })
 
   it('while the automatic sign-in runs, a skip cannot start a second one, and the timer is gone', async () => {
-    const { h, m } = open()
+    const { h, m, life } = open()
     setItem(keys.userInfo, signInR())
     h.holdReplies()
     m.skip()
     m.skip()
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.callsOf('autoLogin')).toHaveLength(1)
-    expect(m.state.overlayShow).toBe(true)
+    expect(life.busy.value).toBe(1)
     h.reply('autoLogin', ok(signInR()))
     h.release()
     await flush()

@@ -28,6 +28,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     released: [] as string[],
     shares: [] as { content: ShareContent; scene?: ShareScene }[],
     copied: [] as string[],
+    /** every pick, with the hand-over of a picture that comes after the picker was taken as closed */
+    picks: [] as { source: 'camera' | 'album'; late?: (file: File) => void }[],
   }
 
   const state = {
@@ -41,7 +43,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     fix: { longitude: 120.2365, latitude: 29.7136 } as LocationFix | null,
     speechAvailable: true,
     consent: false,
-    photos: [] as (File | null)[],
+    /** what the next picks answer, in turn: a file, null (cancelled) or "refused"; empty: cancelled */
+    photos: [] as (File | null | 'refused')[],
     /** false: picked pictures cannot be read */
     photoReadable: true,
     /** what the storage answers, in turn; empty: the key it was sent */
@@ -115,7 +118,13 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     },
     map: { openLocation: (p) => void rec.maps.push(p) },
     dialer: { call: (p) => void rec.calls.push(p) },
-    camera: { pick: async () => (state.photos.length ? state.photos.shift()! : null) },
+    camera: {
+      pick: async (source, opts) => {
+        rec.picks.push({ source, late: opts?.late })
+        const next = state.photos.length ? state.photos.shift()! : null
+        return next === 'refused' ? { kind: 'refused' } : next ? { kind: 'file', file: next } : { kind: 'cancelled' }
+      },
+    },
     photo: {
       prepare: async (f) => (state.photoReadable ? { blob: f, url: 'blob:fake/' + f.name } : null),
       upload: async (req) => {

@@ -52,7 +52,7 @@ export function createWebPlatform(): Platform {
     speech: webSpeech(),
     map: webMap(),
     dialer: webDialer(),
-    camera: webCamera(),
+    camera: webCamera(document, navigator.permissions),
     photo: webPhoto(),
     wechat: webWechat({ demo: wechatDemo }),
     share: webShare({ navigator, clipboard, fetchImage, base: document.baseURI }),
