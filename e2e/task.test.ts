@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen } from './fixtures'
+import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
 
 const TASK = 'pages/zez/task/task'
 const task = (page: Page) => topScreen(page, TASK)
@@ -15,6 +15,15 @@ async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await snapNow(page, name)
 }
+
+interface Books {
+  balance: string
+  all_award: string
+}
+const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worker=10001')
+/** yuan text of a sum of fen, as the service writes amounts */
+const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
+const fenOf = (text: string) => Math.round(Number(text) * 100)
 
 /** Signs in and opens the 任务 tab with its figures loaded. */
 async function openTasks(page: Page): Promise<void> {
@@ -38,7 +47,9 @@ const shareSheet = () => {
 const shared = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Record<string, unknown>[] }).__shared)
 
 test('the tree page: collecting rewards adds them once, the figures change at once and the level rises', async ({ page, sandbox }) => {
+  const start = await books(sandbox)
   await openTasks(page)
+  await expect(task(page).locator('[data-test="balance"]')).toHaveText(start.balance)
   await expect(task(page).getByText('三星家政员')).toBeVisible()
   await expect(task(page).locator('[data-test="ex-exp"]')).toHaveText('距离下一等级 40')
   await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(6)
@@ -62,6 +73,13 @@ test('the tree page: collecting rewards adds them once, the figures change at on
 
   const state = await sandbox.get<{ workers: { id: number; exp: number; level: number; bubbles: unknown[] }[] }>('/console/api/task')
   expect(state.workers.find((w) => w.id === 10001)).toMatchObject({ exp: 305, level: 4 })
+
+  // a coin goes into the wallet, once
+  await bubble(page, '新人红包').tap()
+  await expect(bubble(page, '新人红包')).toHaveCount(0)
+  const paid = yuan(fenOf(start.balance) + 188)
+  await expect(task(page).locator('[data-test="balance"]')).toHaveText(paid)
+  expect((await books(sandbox)).balance).toBe(paid)
   await snap(page, 'task-02-four-stars')
 
   // the level guide frames the platform's page
@@ -80,7 +98,8 @@ test('large text keeps the tree page usable', async ({ page }) => {
   await snap(page, 'task-05-large-text-missions')
 })
 
-test('the daily quiz: answer each question, see the result, and the quiz counts once', async ({ page, sandbox }) => {
+test('the daily quiz: answer each question, see the result and the award in the income tab, counted once', async ({ page, sandbox }) => {
+  const start = await books(sandbox)
   await openTasks(page)
   await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
   const quiz = topScreen(page, 'pages/zez/task/subPages/answer')
@@ -120,6 +139,17 @@ test('the daily quiz: answer each question, see the result, and the quiz counts 
   await expect(toast(page, '今日答题已完成，明天再来吧')).toBeVisible()
   const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number } }[] }>('/console/api/task')
   expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count).toBe(count)
+
+  // the award is income: the reward total and the bills show it
+  expect(count).toBeGreaterThan(0)
+  await page.locator('nav.tabbar').getByRole('button', { name: '收入' }).tap()
+  const income = topScreen(page, 'pages/zez/income/income')
+  await expect(income.locator('[data-test="award"]')).toHaveText(yuan(fenOf(start.all_award) + count * 20))
+  await income.getByRole('button', { name: '收支明细' }).tap()
+  const bill = topScreen(page, 'pages/zez/income/subPages/detailsList').locator('[data-test="bill"]').filter({ hasText: '每日答题' }).filter({ hasText: '答题奖励' })
+  await expect(bill.first()).toBeVisible()
+  await expect(bill.first().locator('[data-test="amount"]')).toContainText(yuan(count * 20).replace(/0$/, ''))
+  await snap(page, 'task-12-quiz-bill')
 })
 
 test.describe('with a share sheet', () => {
