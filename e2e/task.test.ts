@@ -1,10 +1,17 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
 
 const TASK = 'pages/zez/task/task'
 const task = (page: Page) => topScreen(page, TASK)
 const bubble = (page: Page, title: string) => task(page).locator('[data-test="bubble"]').filter({ hasText: title })
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
+/** Taps and reads the toast; a toast of another screen (the workbench's push sign-up) may take its place, so the tap is tried again. */
+async function tapUntilToast(page: Page, target: Locator, text: string): Promise<void> {
+  await expect(async () => {
+    await target.tap()
+    await expect(toast(page, text)).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+}
 const row = (page: Page, title: string) => task(page).locator('[data-test="mission-row"]').filter({ hasText: title })
 
 // on duty near 诸暨市's centre (WGS-84), so the workbench asks nothing before the tab bar is reached
@@ -135,8 +142,7 @@ test('the daily quiz: answer each question, see the result and the award in the 
   await expect(row(page, '每日答题')).toContainText('已领')
   await expect(task(page).locator('[data-test="exp"]')).toHaveText(`当前服务值 ${260 + count * 2}`)
   // the quiz cannot be taken twice in a day
-  await task(page).getByRole('button', { name: '每日答题' }).tap()
-  await expect(toast(page, '今日答题已完成，明天再来吧')).toBeVisible()
+  await tapUntilToast(page, task(page).getByRole('button', { name: '每日答题' }), '今日答题已完成，明天再来吧')
   const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number } }[] }>('/console/api/task')
   expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count).toBe(count)
 
@@ -208,8 +214,7 @@ test('without a share sheet the poster address is copied, said so, and the share
   await openTasks(page)
   await task(page).getByRole('button', { name: '每日分享' }).tap()
   const poster = topScreen(page, 'pages/zez/task/subPages/ShareDaily')
-  await poster.getByRole('button', { name: '分享至朋友圈' }).tap()
-  await expect(toast(page, '链接已复制')).toBeVisible()
+  await tapUntilToast(page, poster.getByRole('button', { name: '分享至朋友圈' }), '链接已复制')
   const copied = await page.evaluate(() => navigator.clipboard.readText())
   expect(copied).toMatch(/\/files\/daily_poster\.png\?day=\d{4}-\d\d-\d\d&code=HR10001$/)
   await page.goBack()
