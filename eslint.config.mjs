@@ -29,12 +29,7 @@ const sessionOnly = {
   ],
 }
 // landed screens still to be moved onto services.session (remove each as it moves)
-const sessionPending = [
-  'app/src/pages/zez/workbench/workbench/announcer.ts',
-  'app/src/pages/zez/workbench/workbench/fixture.ts',
-  'app/src/pages/zez/workbench/workbench/workbench.ts',
-  'app/src/pages/zez/order/testing.ts',
-]
+const sessionPending = []
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },

@@ -59,7 +59,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,mp3}'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(console|other|auntapi|api|files|upload|push)/],
+        navigateFallbackDenylist: [/^\/(console|other|auntapi|api|files|upload|push|videos)/],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -87,6 +87,7 @@ export default defineConfig({
       '/other': 'http://127.0.0.1:8080',
       '/push': { target: 'ws://127.0.0.1:8080', ws: true },
       '/files': 'http://127.0.0.1:8080',
+      '/videos': 'http://127.0.0.1:8080',
       '/upload': 'http://127.0.0.1:8080',
     },
   },

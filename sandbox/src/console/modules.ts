@@ -1,3 +1,4 @@
+import { examConsole } from './exam'
 import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
@@ -21,6 +22,7 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  examConsole,
   incomeConsole,
   taskConsole,
 ]

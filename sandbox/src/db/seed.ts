@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedExam } from './seedExam'
 import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedTask } from './seedTask'
@@ -134,6 +135,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedExam(db, now, zone)
     seedIncome(db, now)
     seedTask(db, now)
   })()

@@ -21,12 +21,13 @@ describe('store mutations', () => {
     }
   })
 
-  it('keeps the reasons and the quiz when a reply has none', () => {
+  it('keeps the reasons of each kind apart, and keeps them and the quiz when a reply has none', () => {
     const w = useWorkbenchStore()
-    w.SET_LISTREASON({ listReason: [{ name: '太远' }] })
-    w.SET_LISTREASON({ listReason: [] })
-    w.SET_LISTREASON(undefined)
-    expect(w.reasons).toEqual([{ name: '太远' }])
+    w.SET_LISTREASON(1, [{ name: '太远' }])
+    w.SET_LISTREASON(2, [{ name: '无法按时上门' }])
+    w.SET_LISTREASON(1, [])
+    w.SET_LISTREASON(2, [])
+    expect(w.listReason).toEqual({ 1: [{ name: '太远' }], 2: [{ name: '无法按时上门' }] })
 
     const t = useTaskStore()
     t.SET_EXAM({ examList: [{ dataid: 1 }] })

@@ -1,45 +1,46 @@
 import { defineStore } from 'pinia'
-import { nonEmptyList } from './lists'
-
-type Rec = Record<string, unknown>
+import type { ExamRecord, WrongQuestion } from '@/domain/exam/paper'
+import type { VideoListReply } from '@/domain/exam/videos'
+import type { MessageListReply } from '@/domain/messages/list'
+import type { OfferDetailReply } from '@/domain/order/record'
+import type { Reason, ReasonKind } from '@/domain/reasons'
 
 export const useWorkbenchStore = defineStore('workbench', {
   state: () => ({
-    videoList: [] as unknown[],
-    orderDetail: null as Rec | null,
-    exam: null as unknown,
-    wrongList: [] as unknown[],
-    messageList: [] as unknown[],
-    /** the whole getReasonAunt reply; readers take its listReason */
-    listReason: [] as unknown[] | Rec,
+    /** the whole getVideoList reply of the group last opened */
+    videoList: null as VideoListReply | null,
+    /** the offered order the feed opened (`orderDetailNew` with `type` 1) */
+    orderDetail: null as OfferDetailReply | null,
+    /** the paper last fetched, with its size and pass mark */
+    exam: null as ExamRecord | null,
+    /** the questions the last submitted paper got wrong */
+    wrongList: [] as WrongQuestion[],
+    /** the message list the bell opened */
+    messageList: null as MessageListReply | null,
+    /** reasons by kind, so the refusal screen never offers the return reasons or the other way round */
+    listReason: { 1: [], 2: [] } as Record<ReasonKind, Reason[]>,
     listObj: null as unknown,
     auntInfo: null as unknown,
   }),
-  getters: {
-    reasons(state): { name: string }[] {
-      const l = Array.isArray(state.listReason) ? state.listReason : (state.listReason as Rec).listReason
-      return Array.isArray(l) ? (l as { name: string }[]) : []
-    },
-  },
   actions: {
-    SET_VIDEOLIST(payload: unknown[]) {
+    SET_VIDEOLIST(payload: VideoListReply) {
       this.videoList = payload
     },
-    SET_DETAIL(payload: Rec | null) {
+    SET_DETAIL(payload: OfferDetailReply | null) {
       this.orderDetail = payload
     },
-    SET_EXAM(payload: unknown) {
+    SET_EXAM(payload: ExamRecord) {
       this.exam = payload
     },
-    SET_WRONGLIST(payload: unknown[]) {
+    SET_WRONGLIST(payload: WrongQuestion[]) {
       this.wrongList = payload
     },
-    SET_MESSAGELIST(payload: unknown[]) {
+    SET_MESSAGELIST(payload: MessageListReply) {
       this.messageList = payload
     },
-    SET_LISTREASON(payload: unknown) {
-      // an empty or missing list keeps the reasons we had
-      if (nonEmptyList(payload, 'listReason')) this.listReason = payload as Rec
+    SET_LISTREASON(kind: ReasonKind, reasons: Reason[]) {
+      // an empty list keeps the reasons of this kind that we had
+      if (reasons.length > 0) this.listReason[kind] = reasons
     },
     SET_LISTOBJ(payload?: unknown) {
       if (payload !== undefined && payload !== null) this.listObj = payload
