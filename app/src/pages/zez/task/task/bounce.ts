@@ -28,6 +28,12 @@ export function createTreeBounce(life: ScreenLife) {
     }, next[0])
   }
 
+  // a tab left mid-bounce stands still: no step runs behind another screen
+  life.onHide(() => {
+    cancelPending()
+    tree.heightTree = 100
+  })
+
   function clickTree(): void {
     cancelPending()
     tree.heightTree = 120

@@ -182,6 +182,15 @@ describe('the tree bounce', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('hiding the tab mid-bounce ends its timer and sets the tree down', async () => {
+    const t = open()
+    await t.show()
+    t.m.clickTree()
+    t.life.hide()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(t.m.tree.heightTree).toBe(100)
+  })
+
   it('unloading mid-bounce ends its timer', async () => {
     const t = open()
     await t.show()
