@@ -197,8 +197,7 @@ describe('the tree bounce', () => {
     t.m.clickTree()
     t.life.unload()
     expect(vi.getTimerCount()).toBe(0)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(t.m.tree.heightTree).toBe(120)
+    expect(t.life.size).toBe(0)
   })
 })
 
