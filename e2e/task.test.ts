@@ -59,7 +59,7 @@ test('the tree page: collecting rewards adds them once, the figures change at on
   await expect(task(page).locator('[data-test="balance"]')).toHaveText(start.balance)
   await expect(task(page).getByText('三星家政员')).toBeVisible()
   await expect(task(page).locator('[data-test="ex-exp"]')).toHaveText('距离下一等级 40')
-  await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(6)
+  await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(8)
   await expect(row(page, '每日分享').getByRole('button', { name: '前往' })).toBeVisible()
   await expect(row(page, '完成1笔订单').getByRole('button', { name: '前往' })).toBeVisible()
   await expect(row(page, '完成10笔订单')).toContainText('5/10')

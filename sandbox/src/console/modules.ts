@@ -2,6 +2,7 @@ import { examConsole } from './exam'
 import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
+import { profileConsole } from './profile'
 import { pushConsole } from './push'
 import { smsConsole } from './sms'
 import { taskConsole } from './task'
@@ -24,5 +25,6 @@ export const consoleModules: readonly ConsoleModule[] = [
   versionConsole,
   examConsole,
   incomeConsole,
+  profileConsole,
   taskConsole,
 ]

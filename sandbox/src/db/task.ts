@@ -241,20 +241,15 @@ export function finishedOrders(db: Db, workerId: number, now: number): number {
   return row.n
 }
 
-/** A good review scores 4 or more. */
-export const GOOD_SCORE = 4
+/** A good review: four stars or more (eight halves). */
+export const GOOD_HALVES = 8
 
+/** The worker's good reviews among the customers' evaluations of the last 90 days. */
 export function goodReviews(db: Db, workerId: number, now: number): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM evaluations WHERE worker_id = ? AND score >= ? AND created_at >= ?')
-    .get(workerId, GOOD_SCORE, now - NINETY_DAYS) as { n: number }
+    .prepare('SELECT COUNT(*) AS n FROM evaluations WHERE worker_id = ? AND score_halves >= ? AND created_at >= ?')
+    .get(workerId, GOOD_HALVES, now - NINETY_DAYS) as { n: number }
   return row.n
-}
-
-export function addEvaluation(db: Db, e: { orderId: number; workerId: number; score: number; label: string; now: number }): void {
-  db.prepare('INSERT INTO evaluations (order_id, worker_id, score, label, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    e.orderId, e.workerId, e.score, e.label, e.now,
-  )
 }
 
 // --- invitations

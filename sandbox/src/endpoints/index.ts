@@ -5,6 +5,7 @@ import { incomeEndpoints } from './income'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
+import { profileEndpoints } from './profile'
 import { taskEndpoints } from './task'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
@@ -16,6 +17,7 @@ import { worktimeEndpoints } from './worktime'
  */
 export const endpointMaps: readonly EndpointMap[] = [
   userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
+  profileEndpoints,
   taskEndpoints,
 ]
 

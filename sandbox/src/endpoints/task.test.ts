@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { insertEvaluation } from '../db/profile'
 import { addBubble, LEVEL_STEPS } from '../db/task'
 import { parsed, testServer } from '../testing'
 
@@ -38,13 +39,13 @@ describe('rewards on the tree', () => {
     const a = await awards()
     expect(a).toMatchObject({ level: 3, exp: 260, ex_exp: 40 })
     const titles = a.auntMissionList.map((b) => [b.title, 'can_exp' in b ? `水${String(b.can_exp)}` : `币${String(b.can_award)}`])
-    // the seeded rewards, then the first-order and first-good-review mission rewards the seed has earned
+    // the seeded rewards, then those of the targets the seed has reached: one order, one and ten good reviews
     expect(titles).toEqual([
       ['准时上门', '水20'], ['新人红包', '币1.88'], ['服务认真', '水15'], ['好评奖励', '币0.50'],
-      ['订单任务奖励', '水10'], ['好评任务奖励', '水10'],
+      ['订单任务奖励', '水10'], ['好评任务奖励', '水10'], ['好评任务奖励', '水50'], ['好评任务奖励', '币5.00'],
     ])
     // a second read pays nothing more
-    expect((await awards()).auntMissionList).toHaveLength(6)
+    expect((await awards()).auntMissionList).toHaveLength(8)
   })
 
   it('collects water into the service value and money into a reward bill, each once', async () => {
@@ -89,16 +90,32 @@ describe('rewards on the tree', () => {
 })
 
 describe('missions', () => {
-  it('counts the order and good-review targets from the worker\'s own finished orders and reviews', async () => {
+  it('counts the order and good-review targets from the worker\'s own finished orders and customers\' evaluations', async () => {
     const m = await missions()
     expect(m.order_ninety_mission.map((e) => [e.target, e.completed, e.state, e.get_state])).toEqual([
       [1, 1, 1, 0], [10, 5, 0, 0], [30, 5, 0, 0], [50, 5, 0, 0], [120, 5, 0, 0], [250, 5, 0, 0],
     ])
-    expect(m.comment_ninety_mission.slice(0, 2).map((e) => [e.title, e.target, e.completed, e.state])).toEqual([['好评任务', 1, 1, 1], ['好评任务', 10, 3, 0]])
+    // fifteen of the seeded evaluations have four stars or more
+    expect(m.comment_ninety_mission.slice(0, 3).map((e) => [e.title, e.target, e.completed, e.state])).toEqual([['好评任务', 1, 1, 1], ['好评任务', 10, 10, 1], ['好评任务', 30, 15, 0]])
     // collecting the mission's reward marks it collected
     const reward = (await awards()).auntMissionList.find((b) => b.title === '订单任务奖励')!
     await call('drawAwardOrExp', { dataid: reward.dataid })
     expect((await missions()).order_ninety_mission[0]).toMatchObject({ state: 1, get_state: 1 })
+  })
+
+  it('a good review has four stars or more and is at most 90 days old', async () => {
+    const review = (halves: number, daysAgo: number) =>
+      insertEvaluation(db(), {
+        worker_id: 10001, customer_name: '客', customer_avatar: '', score_halves: halves, content: '', server_type: '日常保洁', orderid: null,
+        created_at: t.clock.now() - daysAgo * DAY,
+      })
+    const good = async () => (await missions()).comment_ninety_mission[2].completed
+    expect(await good()).toBe(15)
+    review(7, 1)
+    review(10, 91)
+    expect(await good()).toBe(15)
+    review(8, 89)
+    expect(await good()).toBe(16)
   })
 
   it('the daily share: the poster address keeps its own query; sharing completes the mission once a day', async () => {

@@ -3,6 +3,8 @@ import type { ExamRecord, WrongQuestion } from '@/domain/exam/paper'
 import type { VideoListReply } from '@/domain/exam/videos'
 import type { MessageListReply } from '@/domain/messages/list'
 import type { OfferDetailReply } from '@/domain/order/record'
+import type { AuntExtra } from '@/domain/profile/extra'
+import type { ListObj } from '@/domain/profile/lists'
 import type { Reason, ReasonKind } from '@/domain/reasons'
 
 export const useWorkbenchStore = defineStore('workbench', {
@@ -19,8 +21,10 @@ export const useWorkbenchStore = defineStore('workbench', {
     messageList: null as MessageListReply | null,
     /** reasons by kind, so the refusal screen never offers the return reasons or the other way round */
     listReason: { 1: [], 2: [] } as Record<ReasonKind, Reason[]>,
-    listObj: null as unknown,
-    auntInfo: null as unknown,
+    /** the profile editor's choice lists (getAuntInfoSet) */
+    listObj: null as ListObj | null,
+    /** the extra records and completion figures (getAuntExtraInfo) */
+    auntInfo: null as AuntExtra | null,
   }),
   actions: {
     SET_VIDEOLIST(payload: VideoListReply) {
@@ -42,11 +46,11 @@ export const useWorkbenchStore = defineStore('workbench', {
       // an empty list keeps the reasons of this kind that we had
       if (reasons.length > 0) this.listReason[kind] = reasons
     },
-    SET_LISTOBJ(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.listObj = payload
+    SET_LISTOBJ(payload?: ListObj | null) {
+      if (payload) this.listObj = payload
     },
-    SET_AUNTINFO(payload?: unknown) {
-      if (payload !== undefined && payload !== null) this.auntInfo = payload
+    SET_AUNTINFO(payload?: AuntExtra | null) {
+      if (payload) this.auntInfo = payload
     },
   },
 })

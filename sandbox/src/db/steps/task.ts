@@ -1,9 +1,9 @@
 import type { Step } from './step'
 
-/** The task centre: service value, rewards on the tree, the worker's day, the quiz bank, reviews, visits. */
+/** The task centre: service value, rewards on the tree, the worker's day, the quiz bank, visits. (Reviews are the profile's evaluations.) */
 export const steps: readonly Step[] = [
   {
-    name: 'task/1-rewards-days-quiz-reviews',
+    name: 'task/1-rewards-days-quiz-visits',
     sql: `
   -- the worker's service value; the level rises with it at the thresholds of db/task.ts
   CREATE TABLE task_progress (
@@ -66,18 +66,6 @@ export const steps: readonly Step[] = [
     (710, '单选题', '照顾老人时，老人突然摔倒，第一步应该？', '["先观察情况，不随意搬动，并及时联系家属或拨打120","马上把老人扶起来","让老人自己起来","继续做家务"]', '先观察情况，不随意搬动，并及时联系家属或拨打120'),
     (711, '单选题', '客户的个人信息（电话、地址）可以怎样使用？', '["发给朋友介绍生意","只用于完成本次服务","发到朋友圈","留着以后联系"]', '只用于完成本次服务'),
     (712, '单选题', '使用消毒液时，下面哪种做法是错误的？', '["按说明稀释","和洁厕剂混合使用","戴手套","保持通风"]', '和洁厕剂混合使用');
-
-  -- customers' reviews of finished orders; a good review scores 4 or more
-  CREATE TABLE evaluations (
-    id          INTEGER PRIMARY KEY,
-    order_id    INTEGER NOT NULL UNIQUE REFERENCES orders(id),
-    worker_id   INTEGER NOT NULL REFERENCES workers(id),
-    -- 0 to 5, halves allowed
-    score       REAL NOT NULL CHECK (score >= 0 AND score <= 5),
-    label       TEXT NOT NULL DEFAULT '',
-    created_at  INTEGER NOT NULL
-  );
-  CREATE INDEX evaluations_worker ON evaluations(worker_id, created_at);
 
   -- saveVisitCount: a shared invitation (81 chat, 79 Moments) or a look at the privacy page (96)
   CREATE TABLE visit_counts (
