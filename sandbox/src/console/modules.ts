@@ -6,6 +6,7 @@ import { ordersConsole } from './orders'
 import { profileConsole } from './profile'
 import { pushConsole } from './push'
 import { smsConsole } from './sms'
+import { taskConsole } from './task'
 import type { ConsoleModule } from './types'
 import { versionConsole } from './version'
 import { dispatchConsole } from './workbench'
@@ -27,4 +28,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   incomeConsole,
   messagesConsole,
   profileConsole,
+  taskConsole,
 ]

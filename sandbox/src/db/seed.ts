@@ -5,6 +5,7 @@ import { seedExam } from './seedExam'
 import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedProfile } from './seedProfile'
+import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
 import { seedOrderAndIncomeMessages } from './seedMessages'
 import { laterDay, wallOf, wallText } from '../time'
@@ -140,6 +141,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     seedExam(db, now, zone)
     seedIncome(db, now)
     seedProfile(db, now)
+    seedTask(db, now)
   })()
   return true
 }

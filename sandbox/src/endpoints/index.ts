@@ -8,6 +8,7 @@ import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
 import { profileEndpoints } from './profile'
 import { settingsEndpoints } from './settings'
+import { taskEndpoints } from './task'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
 import { worktimeEndpoints } from './worktime'
@@ -18,7 +19,9 @@ import { worktimeEndpoints } from './worktime'
  */
 export const endpointMaps: readonly EndpointMap[] = [
   userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
-  settingsEndpoints, messageEndpoints, profileEndpoints,
+  profileEndpoints,
+  taskEndpoints,
+  settingsEndpoints, messageEndpoints,
 ]
 
 /**
