@@ -121,6 +121,9 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
   await set.getByText('隐私政策').tap()
   const privacy = topScreen(page, SUB + 'privacy')
   await expect(privacy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+  // the visit is counted as page 96
+  const visits = async () => (await sandbox.get<{ workers: { id: number; visits: Record<string, number> }[] }>('/console/api/task')).workers.find((w) => w.id === 10001)?.visits['96']
+  await expect.poll(visits).toBe(1)
   await page.goBack()
 
   // 晋升机制 is a line of the personal centre
