@@ -170,7 +170,11 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   const mine = await sandbox.get<{ cashbalanceNew: string }>('/console/api/books?worker=10001')
   await page.locator('nav.tabbar').getByText('收入').tap()
   await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(mine.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('任务').tap()
+  await expect(topScreen(page, 'pages/zez/task/task').getByText('王秀兰')).toBeVisible()
   await page.locator('nav.tabbar').getByText('工作台').tap()
+  await expect((await openMine(page)).getByText('王秀兰')).toBeVisible()
+  await page.goBack()
 
   await signOut(page)
   // the service ended that sign-in
@@ -197,6 +201,14 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   expect(their.cashbalanceNew).not.toBe(mine.cashbalanceNew)
   await page.locator('nav.tabbar').getByText('收入').tap()
   await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(their.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('任务').tap()
+  const tasks = topScreen(page, 'pages/zez/task/task')
+  await expect(tasks.getByText('李春梅')).toBeVisible()
+  await expect(tasks.getByText('王秀兰')).toHaveCount(0)
+  await page.locator('nav.tabbar').getByText('工作台').tap()
+  const theirMine = await openMine(page)
+  await expect(theirMine.getByText('李春梅')).toBeVisible()
+  await expect(theirMine.getByText('王秀兰')).toHaveCount(0)
   await snap(page, 'settings-09-next-worker')
 })
 
