@@ -12,6 +12,6 @@ export function platformPage(settings: Pick<Settings, 'webBase'>, view: Platform
   return {
     title: TITLES[view],
     // the site is a setting; the paths are fixed
-    url: `${settings.webBase}/other?view=${view}`,
+    url: `${settings.webBase}/other?${new URLSearchParams({ view })}`,
   }
 }
