@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vitest/config'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -30,12 +30,30 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * Vant's icon stylesheet inlines a font of every icon (28 KB, render-blocking);
+ * the app draws the few it uses as SVG masks instead (app/src/styles/icons.css).
+ */
+function ownIcons(): Plugin {
+  const vantIcons = join('vant', 'es', 'icon', 'index.css')
+  return {
+    name: 'own-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('index.css')) return null
+      const target = resolvePath(dirname(importer.split('?')[0]), source)
+      return target.endsWith(vantIcons) ? here('./app/src/styles/icons.css') : null
+    },
+  }
+}
+
 export default defineConfig({
   root: here('./app'),
   envDir: here('.'),
   publicDir: here('./app/public'),
   base: './',
   plugins: [
+    ownIcons(),
     vue(),
     // Vant's per-component CSS cannot be loaded by the test runner
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
