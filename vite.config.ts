@@ -47,7 +47,9 @@ function ownIcons(): Plugin {
   }
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // the app and Vant use setup() only; without the options API the entry is lighter
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   root: here('./app'),
   envDir: here('.'),
   publicDir: here('./app/public'),
@@ -113,4 +115,4 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
   },
-})
+}))

@@ -146,7 +146,8 @@ export function topScreen(page: Page, route: string) {
 }
 
 export async function toastText(page: Page): Promise<string> {
-  const t = page.locator('.van-toast:visible').last()
+  // the loading indicator "请稍后..." is a toast too, but never the message
+  const t = page.locator('.van-toast:visible:not(.van-toast--loading)').last()
   await t.waitFor()
   return (await t.innerText()).trim()
 }

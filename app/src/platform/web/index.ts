@@ -5,8 +5,7 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { webLocation } from './location'
-import { webPhoto } from './photo'
+import { lazyLocation, lazyPhoto } from './lazy'
 import { webPush } from './push'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
@@ -35,12 +34,12 @@ export function createWebPlatform(): Platform {
     audio: webAudio(),
     push: webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }),
     consent: webConsent(storage),
-    location: webLocation(),
+    location: lazyLocation(),
     speech: webSpeech(),
     map: webMap(),
     dialer: webDialer(),
     camera: webCamera(),
-    photo: webPhoto(),
+    photo: lazyPhoto(),
     wechat: webWechat(),
     market: webMarket(),
   }
