@@ -47,6 +47,30 @@ function ownIcons(): Plugin {
   }
 }
 
+/**
+ * Two fixes to how Vant presents itself to screen readers: its dialog names
+ * itself with aria-labelledby set to its title's text instead of an element
+ * id (so it has no name) and takes the title as aria-label here; its toast is
+ * a nameless "dialog" and is made a polite status message, so "网络错误" and the
+ * like are read out. Loud when a Vant update changes the lines.
+ */
+function vantRoles(): Plugin {
+  const fixes: [RegExp, string, string][] = [
+    [/vant[\\/]es[\\/]dialog[\\/]Dialog\.mjs$/, '"aria-labelledby": title || message', '"aria-label": title || message'],
+    [/vant[\\/]es[\\/]toast[\\/]Toast\.mjs$/, '"lockScroll": false,', '"lockScroll": false, "role": "status", "aria-live": "polite",'],
+  ]
+  return {
+    name: 'vant-roles',
+    enforce: 'pre',
+    transform(code, id) {
+      const fix = fixes.find(([file]) => file.test(id.split('?')[0]))
+      if (!fix) return null
+      if (!code.includes(fix[1])) throw new Error(`vant-roles: ${id} changed; check the names and roles it gives`)
+      return code.replace(fix[1], fix[2])
+    },
+  }
+}
+
 export default defineConfig(({ command }) => ({
   // the app and Vant use setup() only; without the options API the entry is lighter
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
@@ -56,6 +80,7 @@ export default defineConfig(({ command }) => ({
   base: './',
   plugins: [
     ownIcons(),
+    vantRoles(),
     vue(),
     // Vant's per-component CSS cannot be loaded by the test runner
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),

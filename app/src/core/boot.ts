@@ -10,6 +10,7 @@ import type { Services } from './services'
 import { settings } from './settings'
 import { accesstoken, who } from './signin'
 import { getItem, keys, useKeyValueStore } from './storage'
+import { startTextScale } from './textScale'
 import { deviceType } from './device'
 import type { HistoryPort } from './nav/stack'
 import type { Platform } from '@/platform/types'
@@ -25,6 +26,8 @@ export interface BootOptions {
 export function boot(opts: BootOptions): { services: Services; nav: NavStack } {
   const { platform } = opts
   useKeyValueStore(platform.storage)
+  // before anything is drawn, so the first screen already has its text size
+  const textScale = startTextScale(platform.textSize)
   const feedback = opts.feedback ?? createVantFeedback()
   const nav = new NavStack({ history: opts.history, exit: () => platform.system.exit() })
   const request = createRequest({
@@ -43,7 +46,7 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack } {
   })
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app }
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, textScale }
   return { services, nav }
 }
 

@@ -6,6 +6,7 @@ import type { Bus } from './bus'
 import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
 import type { Settings } from './settings'
+import type { TextScale } from './textScale'
 
 export interface Clock {
   now(): Date
@@ -21,6 +22,8 @@ export interface Services {
   settings: Settings
   clock: Clock
   app: AppObject
+  /** the large-text mode */
+  textScale: TextScale
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')

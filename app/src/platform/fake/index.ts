@@ -26,6 +26,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     pushInits: 0,
     uploads: [] as { url: string; file: Blob; key: string; token: string; timeoutMs: number }[],
     released: [] as string[],
+    /** every text scale applied, in turn */
+    textScales: [] as number[],
   }
 
   const state = {
@@ -45,6 +47,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     /** what the storage answers, in turn; empty: the key it was sent */
     uploadKeys: [] as (string | null)[],
     watchers: new Set<(f: LocationFix) => void>(),
+    /** the phone's text-size preference; null where the browser does not tell */
+    textPreference: null as number | null,
   }
 
   const platform: Platform = {
@@ -119,6 +123,10 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     },
     wechat: { supported: () => false },
     market: { open: (u) => void rec.markets.push(u) },
+    textSize: {
+      preferred: () => state.textPreference,
+      apply: (s) => void rec.textScales.push(s),
+    },
   }
 
   return {

@@ -10,6 +10,7 @@ import { webPush } from './push'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
 import { webSystem } from './system'
+import { webTextSize } from './textSize'
 
 function pushUrl(): string {
   const base = settings.serviceBase || window.location.origin
@@ -42,5 +43,6 @@ export function createWebPlatform(): Platform {
     photo: lazyPhoto(),
     wechat: webWechat(),
     market: webMarket(),
+    textSize: webTextSize(),
   }
 }

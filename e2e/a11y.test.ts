@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test'
+import { expectAccessible, expectLaidOut, smallTargets } from './axe'
+import { expect, snap, test, topScreen, type Sandbox } from './fixtures'
+
+// Every built screen on the worker's main road (sign in, duty, grab, depart,
+// finish) and beside it, on a cheap phone's narrow screen, with the browser
+// zoomed, with the largest text, and turned sideways: axe finds nothing
+// serious, every control takes a 44 × 44 touch, and nothing is cut off,
+// pushed off the screen or laid over something else.
+
+const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+const FAR_AWAY = { latitude: 30.2741, longitude: 120.1551 }
+const WB = 'pages/zez/workbench/workbench'
+
+interface Condition {
+  name: string
+  viewport: { width: number; height: number }
+  /** the large-text mode's size kept on the phone */
+  textSize?: string
+  /** axe runs here (it reads colours and roles, which no width changes) */
+  axe?: boolean
+  /** screenshots under e2e/screens/a11y-<name>-… */
+  shots?: boolean
+  /** the onboarding screens and the pool pictures as well */
+  full?: boolean
+}
+
+// 130 % and 200 % zoom of a 360 px phone leave 277 and 180 CSS px
+const CONDITIONS: Condition[] = [
+  { name: '360', viewport: { width: 360, height: 740 }, axe: true, shots: true, full: true },
+  { name: '320', viewport: { width: 320, height: 568 }, shots: true, full: true },
+  { name: '360-text150', viewport: { width: 360, height: 740 }, textSize: 'largest', axe: true, shots: true, full: true },
+  { name: 'zoom130', viewport: { width: 277, height: 569 } },
+  { name: 'zoom200', viewport: { width: 180, height: 370 } },
+  { name: 'landscape', viewport: { width: 740, height: 360 }, shots: true },
+]
+
+function checker(page: Page, c: Condition) {
+  return async (name: string) => {
+    // the indicator and dialogs fade: look once they have settled
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    if (c.shots) await snap(page, `a11y-${c.name}-${name}`)
+    if (c.axe) await expectAccessible(page, name)
+    else expect(await smallTargets(page), `touch areas on ${name}`).toEqual([])
+    await expectLaidOut(page, `${name} (${c.name})`)
+  }
+}
+
+/** The list card of an order; scrolls the list on until it is there. */
+async function orderCard(page: Page, servername: string, state: string) {
+  const list = topScreen(page, 'pages/zez/order/order')
+  const c = list.locator('article.item').filter({ hasText: `【${servername}】` }).filter({ hasText: state }).first()
+  for (let i = 0; i < 6 && !(await c.isVisible()); i++) {
+    const before = await list.locator('article.item').count()
+    await list.locator('.van-swipe-item').first().locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // the next page arrives, or the card was there after all
+    await expect.poll(async () => (await c.isVisible()) || (await list.locator('article.item').count()) > before).toBe(true)
+  }
+  await c.scrollIntoViewIfNeeded()
+  return c
+}
+
+async function smsCode(sandbox: Sandbox, phone: string): Promise<string> {
+  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
+  const hit = sms.find((s) => s.phone === phone && s.type === '0')
+  if (!hit) throw new Error(`no SMS code for ${phone}`)
+  return hit.code
+}
+
+/** Splash, sign-in, phone and password screens, checked on the way. */
+async function signInChecked(page: Page, check: (n: string) => Promise<void>, phone = '13800000001'): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible()
+  await check('splash')
+  // the countdown may have ended while the splash was being checked
+  await page.getByRole('button', { name: /跳过/ }).tap({ timeout: 1500 }).catch(() => undefined)
+  await expect(page.getByRole('button', { name: '去接单' })).toBeVisible()
+  await check('sign-in')
+  await page.getByRole('button', { name: '去接单' }).tap()
+  const reg = topScreen(page, 'pages/login/register')
+  await reg.getByPlaceholder('请输入手机号').fill(phone)
+  await check('phone')
+  await reg.getByRole('checkbox', { name: '我已阅读并同意' }).tap()
+  await expect(reg.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  const pw = topScreen(page, 'pages/login/inputPassword')
+  await pw.getByPlaceholder('请输入密码').fill('123456')
+  await check('password')
+  await pw.getByRole('button', { name: '下一步' }).tap()
+}
+
+for (const c of CONDITIONS) {
+  test.describe(`at ${c.name}`, () => {
+    test.use({ viewport: c.viewport, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
+    test.beforeEach(async ({ page }) => {
+      if (c.textSize) await page.addInitScript((size) => localStorage.setItem('fontSize', size), c.textSize)
+    })
+
+    test('the main road: sign in, the feed, an offer and its refusal, the orders, depart, a timed order, every tab', async ({ page }) => {
+      const check = checker(page, c)
+      await signInChecked(page, check)
+      const wb = topScreen(page, WB)
+      await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+      await check('workbench')
+
+      await wb.locator('[data-test="feed-card"]').first().locator('.card-head').tap()
+      const offer = topScreen(page, 'pages/zez/workbench/subPages/orderDetail0')
+      await expect(offer.getByRole('button', { name: '接单' })).toBeVisible()
+      await check('offered-order')
+      await offer.getByRole('button', { name: '拒绝' }).tap()
+      await expect(page.getByRole('dialog').filter({ hasText: '拒单会影响服务评级' })).toBeVisible()
+      await check('refuse-warning')
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
+      const refuse = topScreen(page, 'pages/zez/workbench/subPages/refuse')
+      await expect(refuse.getByText('请提交拒单理由')).toBeVisible()
+      await check('refusal-reasons')
+      // the reasons replaced the offer: back is the workbench
+      await refuse.getByRole('button', { name: '返回' }).tap()
+      await expect(wb).toBeVisible()
+
+      await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '订单' }).tap()
+      const list = topScreen(page, 'pages/zez/order/order')
+      await expect(list.locator('article.item').first()).toBeVisible()
+      await check('orders')
+
+      const detail = topScreen(page, 'pages/zez/order/subPages/orderDetail')
+      await (await orderCard(page, '深度保洁', '待出发')).getByRole('button', { name: '点击查看' }).tap()
+      await expect(detail.getByRole('button', { name: '立即出发' })).toBeVisible()
+      await check('order-to-depart')
+      await detail.getByRole('button', { name: '退单' }).tap()
+      const ret = topScreen(page, 'pages/zez/order/subPages/chargeback')
+      await expect(ret.getByText('请提交退单理由')).toBeVisible()
+      await check('order-return')
+      await ret.getByRole('button', { name: '返回' }).tap()
+      await detail.getByRole('button', { name: '返回' }).tap()
+
+      await (await orderCard(page, '钟点工', '服务中')).getByRole('button', { name: '点击查看' }).tap()
+      await expect(detail.getByRole('timer')).toBeVisible()
+      await expect(detail.getByRole('button', { name: '结束服务' })).toBeInViewport()
+      await check('timed-order')
+      await detail.getByRole('button', { name: '返回' }).tap()
+
+      for (const [tab, route] of [['收入', 'pages/zez/income/income'], ['任务', 'pages/zez/task/task']]) {
+        await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: tab }).tap()
+        await expect(topScreen(page, route)).toBeVisible()
+        await check(`tab-${tab === '收入' ? 'income' : 'tasks'}`)
+      }
+    })
+
+    if (!c.full) return
+
+    test('the pool pictures say in words what they mean: off duty, exam passed, frozen, level 0', async ({ page, sandbox }) => {
+      const check = checker(page, { ...c, shots: c.shots, axe: c.axe })
+      await signInChecked(page, async () => {})
+      const wb = topScreen(page, WB)
+      await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+      await wb.getByRole('radio', { name: '停止接单' }).tap()
+      await expect(wb.getByText('已停止接单，不会收到新订单。')).toBeVisible()
+      await check('pool-off-duty')
+      await wb.getByRole('radio', { name: '开始接单' }).tap()
+      await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+
+      const changed = async (body: object, url: string) => {
+        await sandbox.console(url, body)
+        await sandbox.console('/console/api/workers/10001/push', { t: '28', m: '您的账号状态已变更' })
+        const note = page.getByRole('dialog').filter({ hasText: '您的账号状态已变更' })
+        await note.getByRole('button', { name: '确定' }).tap()
+        await expect(note).toBeHidden()
+      }
+      await changed({ state: 0 }, '/console/api/workers/10001/account')
+      await expect(wb.getByText('考试已通过，账号正在开通中')).toBeVisible()
+      await check('pool-exam-passed')
+      await changed({ state: 2 }, '/console/api/workers/10001/account')
+      await expect(wb.getByText('账号已被冻结，暂时不能接单。')).toBeVisible()
+      await check('pool-frozen')
+      await changed({ level: 0, levelname: '' }, '/console/api/workers/10001/level')
+      await expect(wb.getByRole('button', { name: '去学习' })).toBeVisible()
+      await expect(wb.getByText('身份认证已通过。')).toBeVisible()
+      await check('pool-level-0')
+    })
+
+    test('a new number: the code, the password and the onboarding screens', async ({ page, sandbox }) => {
+      const check = checker(page, c)
+      const phone = '13912345670'
+      await page.goto('/')
+      await page.getByRole('button', { name: /跳过/ }).tap()
+      await page.getByRole('button', { name: '去接单' }).tap()
+      const reg = topScreen(page, 'pages/login/register')
+      await reg.getByPlaceholder('请输入手机号').fill(phone)
+      // the whole agreement line ticks the box, not only its small circle: tap its far end
+      const tick = reg.getByRole('checkbox', { name: '我已阅读并同意' })
+      const box = (await tick.boundingBox())!
+      expect(box.height).toBeGreaterThanOrEqual(44)
+      await tick.tap({ position: { x: box.width - 8, y: box.height / 2 } })
+      await expect(reg.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+      await reg.getByRole('button', { name: '下一步' }).tap()
+      const code = topScreen(page, 'pages/login/authCode')
+      await expect(code.getByText('请您输入验证码')).toBeVisible()
+      await check('sms-code')
+      await code.getByLabel('6位数字验证码').fill(await smsCode(sandbox, phone))
+      const pw = topScreen(page, 'pages/login/setPassword')
+      await pw.getByPlaceholder('请设置密码').fill('secret12')
+      await check('set-password')
+      await pw.getByRole('button', { name: '下一步' }).tap()
+      const form = topScreen(page, 'pages/login/setMsg')
+      await expect(form.getByText('浙江省 绍兴市 诸暨市')).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
+      await check('onboarding')
+      await form.getByText('服务类型').tap()
+      const kinds = topScreen(page, 'pages/login/serveList')
+      await kinds.getByRole('button', { name: '日常保洁', exact: true }).tap()
+      await check('service-kinds')
+    })
+  })
+}
+
+test.describe('nothing near', () => {
+  test.use({ viewport: { width: 360, height: 740 }, geolocation: FAR_AWAY, permissions: ['geolocation'] })
+  test('an empty feed says so in words', async ({ page, sandbox }) => {
+    await signInChecked(page, async () => {})
+    const wb = topScreen(page, WB)
+    // far from every open order, and the one offered to this worker taken back
+    await expect(wb.locator('[data-test="feed-card"]')).toHaveCount(1)
+    await sandbox.console('/console/api/withdraw', { orderid: 3004 })
+    const tabs = page.getByRole('navigation', { name: '主菜单' })
+    await tabs.getByRole('button', { name: '订单' }).tap()
+    await tabs.getByRole('button', { name: '工作台' }).tap()
+    await expect(wb.getByText('附近暂时没有订单')).toBeVisible()
+    await checker(page, { name: '360', viewport: { width: 360, height: 740 }, axe: true, shots: true })('pool-empty')
+  })
+})
