@@ -121,6 +121,8 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2020',
     cssCodeSplit: true,
+    // tells the size budget which source each chunk comes from
+    manifest: true,
     reportCompressedSize: false,
   },
   server: {
