@@ -34,10 +34,11 @@ export interface FeedbackDeps {
   prefetch?: (start: () => void) => void
 }
 
+// a few seconds in, when the first screen is up and the line is quiet
 const idle = (start: () => void) => {
   if (typeof window === 'undefined') return
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 3000 })
-  else setTimeout(start, 1500)
+  const later = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(start, { timeout: 2000 }) : start())
+  setTimeout(later, 3000)
 }
 
 /** A bare toast of our own, for a message that must reach the worker even without Vant. */
