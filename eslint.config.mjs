@@ -18,6 +18,19 @@ const seams = {
   ],
 }
 
+// Layers: rules stay free of the screens and of Vue; shared parts never reach into a screen;
+// screens reach the sign-in record, storage and device type through services.session.
+const noPages = { group: ['@/pages/*', '**/pages/**'], message: 'Shared code lives in domain/ or components/, never in a screen folder.' }
+const sessionOnly = {
+  paths: [
+    { name: '@/core/signin', message: 'Use services.session.' },
+    { name: '@/core/storage', message: 'Use services.session.' },
+    { name: '@/core/device', message: 'Use services.session.' },
+  ],
+}
+// landed screens still to be moved onto services.session (remove each as it moves)
+const sessionPending = []
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'app/public/**'] },
   js.configs.recommended,
@@ -45,6 +58,26 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/web/**', 'app/src/main.ts', 'app/src/**/*.test.ts'],
     rules: seams,
+  },
+  {
+    files: ['app/src/domain/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'vue', message: 'Rules are plain TypeScript.' }, { name: 'pinia', message: 'Rules are plain TypeScript.' }],
+        patterns: [noPages, { group: ['@/platform/*'], message: 'Rules do no I/O.' }],
+      }],
+    },
+  },
+  {
+    files: ['app/src/components/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { ...sessionOnly, patterns: [noPages] }] },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', ...sessionPending],
+    rules: { 'no-restricted-imports': ['error', sessionOnly] },
   },
   {
     files: ['sandbox/**/*.ts', 'scripts/**', 'e2e/**', '*.config.*'],

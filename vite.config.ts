@@ -114,6 +114,7 @@ export default defineConfig(({ command }) => ({
     alias: {
       '@': here('./app/src'),
       '@protocol': here('./protocol/index.ts'),
+      '@test': here('./app/test'),
     },
   },
   build: {

@@ -127,7 +127,14 @@ export const test = base.extend<Options & { sandbox: Sandbox }>({
   page: async ({ page, consentGiven }, use) => {
     await page.addInitScript(phoneStubs)
     if (consentGiven) await page.addInitScript(() => localStorage.setItem('platform:privacyConsent', '1'))
+    // every journey also proves the page's Content-Security-Policy lets the app work
+    const refused: string[] = []
+    page.on('console', (m) => {
+      // Vant's icon font is inlined; its stylesheet also names a CDN copy, which the policy keeps the phone from fetching
+      if (/Content Security Policy/i.test(m.text()) && !/font '[^']*at\.alicdn\.com\//.test(m.text())) refused.push(m.text())
+    })
     await use(page)
+    expect(refused, 'Content-Security-Policy violations').toEqual([])
   },
 })
 
@@ -145,11 +152,16 @@ export function topScreen(page: Page, route: string) {
   return page.locator(`section.frame[data-route="${route}"]:visible`)
 }
 
+/** The text of the message toast on screen (never the "请稍后..." indicator, which shares the toast's place). */
 export async function toastText(page: Page): Promise<string> {
-  // the loading indicator "请稍后..." is a toast too, but never the message
-  const t = page.locator('.van-toast:visible:not(.van-toast--loading)').last()
+  const t = page.locator('.van-toast:not(.van-toast--loading):visible').last()
   await t.waitFor()
   return (await t.innerText()).trim()
+}
+
+/** Waits for a message toast with exactly this text. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: text }).last()).toBeVisible()
 }
 
 /** Signs in through the screens: sign-in → phone → password. */
@@ -168,4 +180,11 @@ export async function signIn(page: Page, phone = '13800000001', password = '1234
 
 export async function spoken(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken)
+}
+
+/** Waits until the worker's phone is bound to its push alias, so that a push sent now reaches it. */
+export async function pushReady(sandbox: Sandbox, worker = 10001): Promise<void> {
+  const bound = async () =>
+    (await sandbox.get<{ workers: { id: number; push_online: number }[] }>('/console/api/workers')).workers.find((w) => w.id === worker)?.push_online ?? 0
+  await expect.poll(bound).toBeGreaterThan(0)
 }

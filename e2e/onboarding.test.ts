@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap, test, toastText, topScreen, type Sandbox } from './fixtures'
+import { expect, expectToast, signIn, snap, test, toastText, topScreen, type Sandbox } from './fixtures'
 
 const WB = 'pages/zez/workbench/workbench'
 const DEMO_CARD = resolve(import.meta.dirname, '../sandbox/assets/idcard_demo.jpg')
@@ -106,18 +106,30 @@ test('a new number registers, files onboarding with a real ID photo and lands on
 
 test('a refused camera gives the default ID picture and the identity is typed by hand', async ({ page, sandbox }) => {
   const phone = '13912345679'
+  // the phone says the camera is refused; the album still opens
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions)
+    navigator.permissions.query = ((d: PermissionDescriptor) =>
+      d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d)) as typeof navigator.permissions.query
+  })
   await register(page, sandbox, phone)
   const form = topScreen(page, 'pages/login/setMsg')
   await chooseCategories(page, ['深度保洁'])
   await form.getByPlaceholder('请输入家庭住址').fill('诸暨市陶朱街道1号')
 
+  // closing the album without a choice changes nothing
   await form.getByRole('button', { name: '身份证人像面' }).tap()
   const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '拍摄' }).tap()
-  await expect(page.getByText('帮您实现将您拍摄后的照片作为身份证上传的功能')).toBeVisible()
-  await snap(page, 'onboarding-06-camera-notice')
+  await page.getByRole('button', { name: '从相册选择' }).tap()
+  await expect(page.getByText('帮您实现将选择的照片作为身份证上传的功能')).toBeVisible()
+  await snap(page, 'onboarding-06-album-notice')
   await (await chooser).setFiles([])
-  expect(await toastText(page)).toBe('无对应权限，已为您上传默认图片')
+  await expect(page.getByText('帮您实现将选择的照片作为身份证上传的功能')).toBeHidden()
+  await expect(form.getByRole('img', { name: '身份证照片' })).toHaveCount(0)
+
+  await form.getByRole('button', { name: '身份证人像面' }).tap()
+  await page.getByRole('button', { name: '拍摄' }).tap()
+  await expectToast(page, '无对应权限，已为您上传默认图片')
   await expect(form.getByText('*识别失败，请重拍识别或手动填写')).toBeVisible()
   await expect(form.getByRole('img', { name: '身份证照片' })).toHaveAttribute('src', '/files/20230905104601744_85')
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap, spoken, test, topScreen } from './fixtures'
+import { expect, pushReady, signIn, snap, spoken, test, topScreen } from './fixtures'
 
 const LIST = 'pages/zez/order/order'
 const DETAIL = 'pages/zez/order/subPages/orderDetail'
@@ -20,13 +20,17 @@ async function toOrders(page: Page): Promise<void> {
   await expect(list(page)).toBeVisible()
 }
 
-/** the list card of an order: its service name and status text; scrolls on until it is there */
+/** the list card of an order: its service name and status text; scrolls on (each end loads the next page) until it is there */
 async function card(page: Page, servername: string, state: string, address = ''): Promise<Locator> {
   const c = list(page).locator('article.item').filter({ hasText: `【${servername}】` }).filter({ hasText: state }).filter({ hasText: address }).first()
-  for (let i = 0; i < 4 && !(await c.isVisible()); i++) {
-    await list(page).locator('.van-swipe-item').first().locator('.scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(400)
-  }
+  const scroller = list(page).locator('.van-swipe-item').first().locator('.scroller')
+  await expect
+    .poll(async () => {
+      if (await c.isVisible()) return true
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return false
+    })
+    .toBe(true)
   return c
 }
 
@@ -55,6 +59,7 @@ test('the road of a new order: grabbed, phoned, navigated, departed, started, fi
   await signIn(page)
   const wb = topScreen(page, 'pages/zez/workbench/workbench')
   await expect(wb).toBeVisible()
+  await pushReady(sandbox)
   const sent = await sandbox.console<{ orderid: number }>('/console/api/workers/10001/dispatch', { categoryid: 20, km: 0.4 })
   const feedCard = wb.locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).filter({ hasText: '0.4' })
   await feedCard.getByRole('button', { name: '抢单' }).tap()
@@ -123,6 +128,8 @@ test('拨打 hands the full number to the dialer', async ({ page }) => {
 })
 
 test('a timed order counts, pauses and resumes', async ({ page }) => {
+  // the page's timers are ours to move on, so a clock standing still is seen without waiting
+  await page.clock.install()
   await toOrders(page)
   await open(page, '钟点工', '服务中')
   const clock = bar(page).getByRole('timer')
@@ -132,7 +139,7 @@ test('a timed order counts, pauses and resumes', async ({ page }) => {
   await expect(bar(page).getByRole('button', { name: '继续' })).toBeVisible()
   await expect.poll(() => spoken(page)).toContain('暂停服务，禾芮家服提醒您请勿长时间离开工作岗位，回到工作岗位后请点击继续服务')
   const stopped = await clock.innerText()
-  await page.waitForTimeout(2200)
+  await page.clock.runFor(3000)
   await expect(clock).toHaveText(stopped)
   await snap(page, 'order-timed-paused')
   await bar(page).getByRole('button', { name: '继续' }).tap()
@@ -266,7 +273,13 @@ test('an interview failed ends on the finished form', async ({ page }) => {
   await bar(page).getByRole('button', { name: '开始面试' }).tap()
   await toast(page, '准备面试了')
   await bar(page).getByRole('button', { name: '面试完成' }).tap()
+  // "否" fails the interview for good: it is asked once more, and a cancel changes nothing
   await answer(page, '面试是否通过？', '否')
+  await answer(page, '确认面试未通过？', '取消')
+  await expect(bar(page).getByRole('button', { name: '面试完成' })).toBeVisible()
+  await bar(page).getByRole('button', { name: '面试完成' }).tap()
+  await answer(page, '面试是否通过？', '否')
+  await answer(page, '确认面试未通过？', '确定')
   await expect(second(page)).toBeVisible()
 })
 
@@ -284,4 +297,66 @@ test('an order returned with a reason lands two screens back', async ({ page }) 
   await cb.getByRole('button', { name: '提交' }).tap()
   await expect(list(page)).toBeVisible()
   await expect(list(page).locator('article.item').filter({ hasText: '【深度保洁】' }).filter({ hasText: '待出发' })).toHaveCount(0)
+})
+
+test('going back while a step is slow leaves the list usable, and the step still lands', async ({ page, sandbox }) => {
+  await toOrders(page)
+  await open(page, '深度保洁', '待出发')
+  const orderid = Number((await detail(page).locator('.num').innerText()).trim().slice(-5))
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/auntapi\/order\/out\?/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await bar(page).getByRole('button', { name: '立即出发' }).tap()
+  await answer(page, '您确定要出发吗？', '确定')
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  // the system back while the departure is on its way
+  await page.goBack()
+  await expect(list(page)).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(list(page).locator('[data-busy]')).toHaveCount(0)
+  await snap(page, 'order-back-during-step')
+  // the list answers taps at once
+  await list(page).getByRole('tab', { name: '完成订单' }).tap()
+  await expect(list(page).locator('article.item').first()).toBeVisible()
+  await list(page).getByRole('tab', { name: '进行中' }).tap()
+  release()
+  await expect
+    .poll(async () => (await sandbox.get<{ orders: { id: number; state: number }[] }>('/console/api/orders')).orders.find((o) => o.id === orderid)?.state)
+    .toBe(3)
+  await expect(list(page)).toBeVisible()
+})
+
+test('a finish whose re-read fails shows it went through, then the finished form once the record comes', async ({ page }) => {
+  await toOrders(page)
+  await open(page, '钟点工', '服务中')
+  // the order's reads fail until the test lets them through
+  let reachable = false
+  let failed = 0
+  await page.route(/\/auntapi\/order\/orderDetailNew\?/, (route) => (reachable ? route.continue() : (failed++, route.abort('internetdisconnected'))))
+  await bar(page).getByRole('button', { name: '结束服务' }).tap()
+  await answer(page, '您确定要结束吗？', '确定')
+  await toast(page, '网络错误')
+  await expect(bar(page).getByText('正在更新订单…')).toBeVisible()
+  await expect(bar(page).getByRole('button', { name: '结束服务' })).toHaveCount(0)
+  await expect(bar(page).getByRole('timer')).toHaveCount(0)
+  // it keeps asking, quietly
+  await expect.poll(() => failed).toBeGreaterThan(1)
+  await page.setViewportSize({ width: 360, height: 780 })
+  await snap(page, 'order-finish-pending-360')
+  await page.evaluate(() => document.documentElement.style.setProperty('zoom', '1.3'))
+  await snap(page, 'order-finish-pending-large')
+  await page.evaluate(() => document.documentElement.style.removeProperty('zoom'))
+  reachable = true
+  await expect(second(page)).toBeVisible()
+  await expect.poll(() => spoken(page)).toContain(FINISH)
+})
+
+test('the bell of the order list opens the message centre', async ({ page }) => {
+  await toOrders(page)
+  await expect(list(page).locator('[data-test="unread-dot"]')).toBeVisible()
+  await list(page).getByRole('button', { name: '消息' }).tap()
+  await expect(topScreen(page, 'pages/zez/workbench/subPages/msgList')).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen } from './fixtures'
+import { expect, pushReady, signIn, snap as snapNow, spoken, test, topScreen } from './fixtures'
 
 const WB = 'pages/zez/workbench/workbench'
 const ACCEPTED = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
@@ -36,6 +36,7 @@ test.describe('location granted', () => {
     await snap(page, 'workbench-01-feed')
 
     const before = (await spoken(page)).length
+    await pushReady(sandbox)
     const sent = await sandbox.console<{ orderid: number; delivered: number }>('/console/api/workers/10001/dispatch', { categoryid: 29, km: 0.5 })
     expect(sent.delivered).toBeGreaterThan(0)
     await expect(card(page, '钟点工')).toBeVisible()
@@ -100,6 +101,7 @@ test.describe('location granted', () => {
     expect(await duty()).toBe(0)
 
     await sandbox.console('/console/api/workers/10001/account', { state: 0 })
+    await pushReady(sandbox)
     await sandbox.console('/console/api/workers/10001/push', { t: '28', m: '您的账号状态已变更' })
     await expect(page.getByText('您的账号状态已变更')).toBeVisible()
     await expect(wb(page).locator('img[src*="exam_pass"]')).toBeVisible()
@@ -115,6 +117,7 @@ test.describe('location granted', () => {
   test('push types 5, 26 and 27 are spoken; 26 also shows 服务提醒', async ({ page, sandbox }) => {
     await signIn(page)
     await expect(card(page, '日常保洁').first()).toBeVisible()
+    await pushReady(sandbox)
     await sandbox.console('/console/api/workers/10001/push', { t: '5', m: '请明天九点准时上门' })
     await spokenTexts(page).toContain('请明天九点准时上门')
     await sandbox.console('/console/api/workers/10001/push', { t: '26', d: '客户已确认服务完成' })
@@ -142,7 +145,9 @@ test.describe('location granted', () => {
     await card(page, '深度保洁').first().getByRole('button', { name: '抢单' }).tap()
     await expect(topScreen(page, 'pages/zez/order/subPages/orderDetail')).toBeVisible()
     await card(page2, '深度保洁').first().getByRole('button', { name: '抢单' }).tap()
-    expect(await toastText(page2)).toBe('手慢了，该订单已被其他服务人员抢走')
+    // read by its text: the loading indicator shows first in the same place
+    await expect(page2.locator('.van-toast').filter({ hasText: '手慢了，该订单已被其他服务人员抢走' })).toBeVisible()
+    await expect(topScreen(page2, WB)).toBeVisible()
     await snap(page2, 'workbench-09-too-late')
     await other.close()
   })
@@ -159,7 +164,11 @@ test.describe('location not granted', () => {
     await expect(wb(page).getByText('定位失败，无法获取到准确订单信息及订单推送！')).toBeVisible()
     await expect(page.getByText(LOCATION_FAILED)).toBeVisible()
     await expect(wb(page).getByText('位置权限使用说明')).toHaveCount(0)
-    await expect(card(page, '日常保洁').first()).toContainText('距离我km')
+    // without a position the service sends no distance: the card leaves the line out, and so does the announcement
+    await expect(card(page, '日常保洁').first()).toBeVisible()
+    await expect(wb(page).locator('[data-test="feed-card"]').filter({ hasText: '距离我' })).toHaveCount(0)
+    await spokenTexts(page).toContainEqual(expect.stringMatching(/^诸暨市.+,有一笔“.+”的订单$/))
+    expect((await spoken(page)).filter((t) => t.includes('距离你'))).toEqual([])
     await expect(ask).toBeHidden()
     await snap(page, 'workbench-11-refused')
 

@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { boot, ENTRY_ROUTE } from './core/boot'
 import { browserHistory } from './core/nav/history'
@@ -11,10 +10,10 @@ import './styles/base.css'
 const platform = createWebPlatform()
 let navRef: NavStack | null = null
 const history = browserHistory(window, () => navRef?.historyPopped())
-const { services, nav } = boot({ platform, fetch: window.fetch.bind(window), history: history.port })
+const { services, nav, pinia } = boot({ platform, fetch: window.fetch.bind(window), history: history.port })
 navRef = nav
 
 const app = createApp(App, { nav, start: () => nav.restartAt(ENTRY_ROUTE) })
-app.use(createPinia())
+app.use(pinia)
 app.provide(SERVICES, services)
 app.mount('#app')

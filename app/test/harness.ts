@@ -4,6 +4,9 @@ import mitt from 'mitt'
 import type { BusEvents } from '@/core/bus'
 import type { Feedback, ModalOptions, ToastOptions } from '@/core/feedback'
 import type { Nav } from '@/core/nav/stack'
+import { urlOf } from '@/core/nav/routes'
+import { createCall } from '@/core/call'
+import { createSession } from '@/core/session'
 import { ScreenLife } from '@/core/nav/screenLife'
 import type { Request } from '@/core/request'
 import type { Services } from '@/core/services'
@@ -28,6 +31,8 @@ export function fakeFeedback() {
     modals: [] as ModalOptions[],
     loading: false,
     loadingShown: 0,
+    /** raises not yet lowered */
+    loadingCount: 0,
   }
   const answers: boolean[] = []
   const feedback: Feedback = {
@@ -39,8 +44,16 @@ export function fakeFeedback() {
     showLoading: () => {
       log.loading = true
       log.loadingShown++
+      log.loadingCount++
     },
-    hideLoading: () => void (log.loading = false),
+    hideLoading: () => {
+      if (log.loadingCount > 0) log.loadingCount--
+      log.loading = log.loadingCount > 0
+    },
+    resetLoading: () => {
+      log.loadingCount = 0
+      log.loading = false
+    },
     modal: (o) => {
       log.modals.push(o)
       return Promise.resolve(answers.length ? answers.shift()! : true)
@@ -49,13 +62,14 @@ export function fakeFeedback() {
   return { feedback, log, answers }
 }
 
+/** Navigation that records each move as the address it builds (values encoded). */
 export function recordingNav() {
   const ops: [string, string | number][] = []
   const nav: Nav = {
-    open: (u) => void ops.push(['open', u]),
-    replace: (u) => void ops.push(['replace', u]),
-    switchTab: (u) => void ops.push(['switchTab', u]),
-    restartAt: (u) => void ops.push(['restartAt', u]),
+    open: (r, q) => void ops.push(['open', urlOf(r, q)]),
+    replace: (r, q) => void ops.push(['replace', urlOf(r, q)]),
+    switchTab: (r) => void ops.push(['switchTab', r]),
+    restartAt: (r, q) => void ops.push(['restartAt', urlOf(r, q)]),
     back: (n = 1) => void ops.push(['back', n]),
     systemBack: () => void ops.push(['systemBack', 0]),
   }
@@ -101,6 +115,7 @@ export function createHarness(opts: { os?: string } = {}) {
   const services: Services = {
     api, nav, feedback, bus, platform: fake.platform, settings, clock: { now: () => now.value },
     app: { inBackground: () => !fake.state.foreground },
+    session: createSession(fake.platform.credentials),
     textScale: startTextScale(fake.platform.textSize),
   }
   return {
@@ -121,6 +136,11 @@ export function createHarness(opts: { os?: string } = {}) {
       return calls.filter((c) => c.name === name)
     },
     life: () => new ScreenLife(),
+    /** a screen's lifetime already loaded and in front, with its call path */
+    screen(query: Record<string, string> = {}) {
+      const life = new ScreenLife()
+      return { life, call: createCall(feedback, life), start: () => (life.load(query), life.show()) }
+    },
   }
 }
 

@@ -5,6 +5,7 @@ import type { Clock } from './clock'
 import type { EndpointMap, HandlerContext } from './context'
 import type { Db } from './db/index'
 import { judgeToken } from './db/tokens'
+import { noteCall } from './logging'
 import { workerById } from './db/workers'
 import type { PushHub } from './push/hub'
 import { fail, notBuilt, type Reply } from './reply'
@@ -85,6 +86,7 @@ async function answer(name: EndpointName, req: FastifyRequest, deps: ApiDeps): P
   const verdict = judgeToken(deps.db, access.token, now)
   if (!verdict.ok) return fail(verdict.m, verdict.code)
   const worker = workerById(deps.db, verdict.row.worker_id)
+  noteCall(req, { name, worker: worker?.id ?? null })
   if (!worker || worker.deleted_at != null) return fail('该账号已注销')
   for (const p of SELF_PARAMS) {
     if (p in access.params && access.params[p] !== String(worker.id)) {
@@ -98,7 +100,9 @@ async function answer(name: EndpointName, req: FastifyRequest, deps: ApiDeps): P
 export async function catalogueRoutes(app: FastifyInstance, deps: ApiDeps): Promise<void> {
   for (const name of Object.keys(catalogue) as EndpointName[]) {
     app.post(catalogue[name].path, async (req, reply) => {
+      noteCall(req, { name })
       const env = await answer(name, req, deps)
+      noteCall(req, { name, c: env.c })
       return reply.code(200).type('application/json; charset=utf-8').send(env)
     })
     app.get(catalogue[name].path, async (_req, reply) => reply.code(200).send(fail('此接口只接受 POST 请求')))

@@ -2,6 +2,7 @@ import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs'
 import { open } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { fail } from './reply'
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -54,18 +55,25 @@ async function sniff(path: string): Promise<string | null> {
   }
 }
 
+/** Says whether a request may read a file by name: a private file needs an address that opens it. */
+export type FileGuard = (name: string, query: Readonly<Record<string, unknown>>) => 'public' | 'opened' | 'refused'
+
 /** Pictures and uploads under /files/: uploads first, then the sandbox's own pictures. */
-export async function fileRoutes(app: FastifyInstance, roots: () => readonly string[]): Promise<void> {
+export async function fileRoutes(app: FastifyInstance, roots: () => readonly string[], guard: FileGuard = () => 'public'): Promise<void> {
   app.get('/files/*', async (req, reply) => {
     const name = (req.params as { '*': string })['*']
+    const access = guard(name, (req.query ?? {}) as Record<string, unknown>)
+    // the same answer as a missing file: a refused name tells nothing about what exists
+    if (access === 'refused') return reply.code(404).send(fail('文件不存在或访问地址已过期'))
     const path = resolveFile(name, roots())
-    if (!path) return reply.code(404).type('text/plain; charset=utf-8').send('文件不存在')
+    if (!path) return reply.code(404).send(fail('文件不存在'))
     const type = TYPES[extname(path).toLowerCase()] ?? (await sniff(path))
     if (type) reply.type(type)
     else reply.type('application/octet-stream').header('content-disposition', 'attachment')
     // an uploaded SVG must not run script on this origin
     if (type === 'image/svg+xml') reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
-    reply.header('cache-control', 'no-cache')
+    // a signed address must not outlive its signature in a shared cache
+    reply.header('cache-control', access === 'opened' ? 'private, no-store' : 'no-cache')
     return reply.send(createReadStream(path))
   })
 }

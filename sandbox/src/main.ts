@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
 import { DEMO_PASSWORD, demoWorkers } from './db/seed'
 import { buildServer } from './server'
@@ -6,16 +8,31 @@ import { repoRoot } from './settings'
 const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dbPath = process.env.SANDBOX_DB === ':memory:' ? ':memory:' : resolve(repoRoot, process.env.SANDBOX_DB || 'data/sandbox.db')
+const certFile = process.env.SANDBOX_TLS_CERT
+const keyFile = process.env.SANDBOX_TLS_KEY
+const tls = certFile && keyFile ? { cert: readFileSync(resolve(repoRoot, certFile), 'utf8'), key: readFileSync(resolve(repoRoot, keyFile), 'utf8') } : undefined
 
-const app = await buildServer({ db: dbPath, staticDir: resolve(repoRoot, 'dist'), logger: true })
+const app = await buildServer({ db: dbPath, staticDir: resolve(repoRoot, 'dist'), logger: true, tls })
 await app.listen({ host, port })
 
+const scheme = tls ? 'https' : 'http'
+const at = (address: string) => `${scheme}://${address.includes(':') ? `[${address}]` : address}:${port}`
+/** Where a phone on the same network finds the service, when it listens on every address. */
+function networkAddresses(): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return []
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => !!i && i.family === 'IPv4' && !i.internal)
+    .map((i) => at(i!.address))
+}
 const addr = app.server.address()
-const shown = typeof addr === 'object' && addr ? `http://${addr.address.includes(':') ? `[${addr.address}]` : addr.address}:${addr.port}` : `http://${host}:${port}`
+const shown = typeof addr === 'object' && addr ? at(addr.address) : at(host)
+const lan = networkAddresses()
 const lines = [
   '',
   `禾芮家演示服务已启动：${shown}/`,
-  `控制台：${shown}/console`,
+  ...lan.map((a) => `  同一网络的手机：${a}/${tls ? '' : '（非 https：定位和离线功能不可用，见 README）'}`),
+  `控制台：${tls ? 'https' : 'http'}://127.0.0.1:${port}/console${app.sandbox.settings.consoleRemote ? '' : '（仅本机）'}`,
   `数据库：${dbPath}`,
   `演示账号（密码均为 ${DEMO_PASSWORD}）：`,
   ...demoWorkers.map((w) => `  ${w.phone}  ${w.note}`),

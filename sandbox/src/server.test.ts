@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { appPolicy } from './appPolicy'
 import { testServer } from './testing'
 
 describe('server', () => {
@@ -29,6 +30,32 @@ describe('server', () => {
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     }
     await t.app.close()
+  })
+
+  it('sends the app page with a policy that allows only its own scripts and forbids framing', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    const t = await testServer({ staticDir: dist })
+    const res = await t.app.inject({ method: 'GET', url: '/' })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toMatch(/frame-ancestors 'none'/)
+    expect(csp).toMatch(/script-src 'self'(;|$)/)
+    expect(csp).toMatch(/font-src 'self' data:/)
+    expect(res.headers['x-frame-options']).toBe('DENY')
+    await t.app.close()
+  })
+
+  it.each([
+    [{}, /img-src 'self' data: blob:;/, /connect-src 'self';/],
+    [
+      { imageHost: 'https://img.example.cn/pics', uploadUrl: 'https://up.example.cn', serviceBase: 'https://api.example.cn' },
+      /img-src 'self' data: blob: https:\/\/img\.example\.cn;/,
+      /connect-src 'self' https:\/\/api\.example\.cn wss:\/\/api\.example\.cn https:\/\/up\.example\.cn https:\/\/img\.example\.cn;/,
+    ],
+  ])('names the image host, the service and the upload address of %j', (over, img, connect) => {
+    const policy = appPolicy({ imageHost: '/files', uploadUrl: '/upload', serviceBase: '', webBase: '', ...over })
+    expect(policy).toMatch(img)
+    expect(policy).toMatch(connect)
   })
 
   it('says how to build the app when there is none to serve', async () => {

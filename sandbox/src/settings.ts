@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -19,6 +20,10 @@ export interface Settings {
   imageHost: string
   /** the platform's web site; empty means the origin the page was asked on */
   webBase: string
+  /** the app's object-storage upload address (a path here, or another origin) */
+  uploadUrl: string
+  /** the service base the app was built for; empty: the origin that served it */
+  serviceBase: string
   /** the platform's time zone: times the service writes, and how it reads accesstime (besides the machine's own zone) */
   timeZone: string
   /** how far a call's accesstime may be from the service's clock */
@@ -29,6 +34,12 @@ export interface Settings {
   assetsDir: string
   /** uploaded files, served under /files/ before the shipped pictures */
   uploadDir: string
+  /** signs the addresses of private files (identity photos); a fresh one per start unless given */
+  fileSecret: string
+  /** how long a signed file address opens its file */
+  fileUrlTtlMs: number
+  /** the console answers requests from other machines too (it has no sign-in of its own) */
+  consoleRemote: boolean
 }
 
 const MINUTE = 60_000
@@ -71,11 +82,16 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     pushAppKey: env.VITE_PUSH_APPKEY ?? '',
     imageHost: (env.VITE_IMAGE_HOST || '/files').replace(/\/+$/, ''),
     webBase: (env.VITE_WEB_BASE ?? '').replace(/\/+$/, ''),
+    uploadUrl: env.VITE_UPLOAD_URL || '/upload',
+    serviceBase: (env.VITE_SERVICE_BASE ?? '').replace(/\/+$/, ''),
     timeZone: env.SANDBOX_TZ || 'Asia/Shanghai',
     accessToleranceMs: positive(env.SANDBOX_ACCESS_TOLERANCE_MIN, MINUTE, 10 * MINUTE),
     tokenTtlMs: positive(env.SANDBOX_TOKEN_TTL_DAYS, DAY, 30 * DAY),
     assetsDir: resolve(repoRoot, 'sandbox/assets'),
     uploadDir: resolve(repoRoot, env.SANDBOX_UPLOADS || 'data/uploads'),
+    fileSecret: env.SANDBOX_FILE_SECRET || randomBytes(32).toString('hex'),
+    fileUrlTtlMs: positive(env.SANDBOX_FILE_URL_TTL_MIN, MINUTE, 60 * MINUTE),
+    consoleRemote: env.SANDBOX_CONSOLE_REMOTE === '1',
   }
   const settings = { ...base, ...overrides }
   if (!isZone(settings.timeZone)) throw new Error(`unknown time zone in SANDBOX_TZ: ${settings.timeZone}`)

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify'
 import { buildCall, catalogue, signature, formatAccessTime, toStr, type EndpointName, type Values } from '../../protocol/index'
 import { manualClock } from './clock'
+import { issueToken } from './db/tokens'
+import type { ServerMessage } from './push/hub'
 import { buildServer, type BuildOptions } from './server'
 
 export const ANDROID = 'qelmaaunt_android_6.4.6'
@@ -54,7 +56,21 @@ export async function testServer(opts: BuildOptions = {}) {
     return { token: String(userinfo.accesstoken), userinfo }
   }
 
-  return { app, clock, call, forged, login, keyOf }
+  /**
+   * A phone on the push channel, bound to the worker with a sign-in of its
+   * own (a new sign-in replaces the worker's others) or the token given;
+   * returns what it receives.
+   */
+  function phone(workerId: number, token?: string): ServerMessage[] {
+    const got: ServerMessage[] = []
+    const conn = app.sandbox.push.attach((m) => void got.push(m), () => {})
+    const sign = token ?? issueToken(app.sandbox.db, workerId, clock.now(), app.sandbox.settings.tokenTtlMs)
+    app.sandbox.push.receive(conn, JSON.stringify({ type: 'alias', alias: String(workerId), token: sign }))
+    if (got.shift()?.type !== 'aliased') throw new Error(`phone of ${workerId} was not bound`)
+    return got
+  }
+
+  return { app, clock, call, forged, login, keyOf, phone }
 }
 
 export const parsed = <T = Record<string, unknown>>(env: Envelope): T => {

@@ -1,13 +1,16 @@
+import { createPinia, type Pinia } from 'pinia'
 import { createApi } from './api'
 import { startAppObject } from './appObject'
 import { bus } from './bus'
 import { detectDevice } from './device'
 import { createVantFeedback, type Feedback } from './feedback'
-import { ENTRY_ROUTE } from './nav/routes'
+import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
 import { createRequest } from './request'
 import type { Services } from './services'
+import { createSession } from './session'
 import { settings } from './settings'
+import { resetStores } from './store/reset'
 import { accesstoken, who } from './signin'
 import { getItem, keys, useKeyValueStore } from './storage'
 import { startTextScale } from './textScale'
@@ -23,18 +26,27 @@ export interface BootOptions {
 }
 
 /** Builds the application object and its services, once per process. */
-export function boot(opts: BootOptions): { services: Services; nav: NavStack } {
+export function boot(opts: BootOptions): { services: Services; nav: NavStack; pinia: Pinia } {
   const { platform } = opts
   useKeyValueStore(platform.storage)
   // before anything is drawn, so the first screen already has its text size
   const textScale = startTextScale(platform.textSize)
   const feedback = opts.feedback ?? createVantFeedback()
-  const nav = new NavStack({ history: opts.history, exit: () => platform.system.exit() })
+  const pinia = createPinia()
+  const nav = new NavStack({
+    history: opts.history,
+    exit: () => platform.system.exit(),
+    // a build names no unknown route by mistake, but a stale link may: show the interim screen
+    onUnknown: import.meta.env.PROD ? () => {} : undefined,
+    onRestart: (route) => {
+      feedback.resetLoading()
+      if (route === SIGN_IN_ROUTE) resetStores(pinia)
+    },
+  })
   const request = createRequest({
     fetch: opts.fetch,
     timeoutMs: settings.requestTimeoutMs,
-    hideLoading: () => feedback.hideLoading(),
-    onSessionEnd: (code) => nav.restartAt(`pages/login/login?type=${code}`),
+    onSessionEnd: (code) => nav.restartAt(SIGN_IN_ROUTE, { type: code }),
   })
   const clock = { now: () => new Date() }
   const api = createApi({
@@ -46,8 +58,9 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack } {
   })
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, textScale }
-  return { services, nav }
+  const session = createSession(platform.credentials)
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale }
+  return { services, nav, pinia }
 }
 
 export { ENTRY_ROUTE }

@@ -27,10 +27,10 @@ type F = ReturnType<typeof createVantFeedback>
 
 describe('feedback while Vant is still on its way', () => {
   it.each<[string, (f: F) => void, string[]]>([
-    ['loading then its end', (f) => (f.showLoading(), f.hideLoading()), ['close']],
+    ['loading then its end', (f) => (f.showLoading(), f.hideLoading()), ['loading:请稍后...', 'close']],
     ['loading still wanted', (f) => f.showLoading(), ['loading:请稍后...']],
-    ['loading replaced by a toast', (f) => (f.showLoading(), void f.toast('网络错误')), ['toast:网络错误']],
-    ['loading, end, loading again', (f) => (f.showLoading(), f.hideLoading(), f.showLoading()), ['close', 'loading:请稍后...']],
+    ['loading replaced by a toast', (f) => (f.showLoading(), void f.toast('网络错误')), ['loading:请稍后...', 'toast:网络错误']],
+    ['loading, end, loading again', (f) => (f.showLoading(), f.hideLoading(), f.showLoading()), ['loading:请稍后...', 'close', 'loading:请稍后...']],
   ])('%s', async (_name, act, want) => {
     const v = slowVant()
     const f = createVantFeedback({ load: v.load, prefetch: () => {} })

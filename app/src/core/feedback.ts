@@ -1,8 +1,8 @@
+import { createIndicator } from './indicator'
+import type { ToastOptions } from './indicator'
 
-export interface ToastOptions {
-  duration?: number
-  position?: 'top' | 'middle' | 'bottom'
-}
+export { LOADING_TEXT, MIN_READ_MS, TOAST_MAX_CHARS, toastText } from './indicator'
+export type { ToastOptions } from './indicator'
 
 export interface ModalOptions {
   title?: string
@@ -15,22 +15,24 @@ export interface ModalOptions {
 export interface Feedback {
   /** resolves when the toast has ended */
   toast(text: string, opts?: ToastOptions): Promise<void>
-  /** "请稍后..." with a transparent overlay that swallows every touch */
+  /** raises "请稍后..." once more; it shows until every raise is lowered */
   showLoading(text?: string): void
+  /** lowers one raise */
   hideLoading(): void
+  /** lowers every raise (the app restarts at the sign-in screen) */
+  resetLoading(): void
   /** true on confirm */
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-export const LOADING_TEXT = '请稍后...'
-
 type VantFeedback = typeof import('./vantFeedback')
 
 export interface FeedbackDeps {
+  /** Vant's toast and dialog, fetched when first needed: no first screen shows either */
   load?: () => Promise<VantFeedback>
-  /** when the module cannot be fetched (no signal before it was cached) */
+  /** when they cannot be fetched (no signal before they were cached) */
   plain?: { toast(text: string, ms: number): Promise<void>; confirm(text: string): boolean }
-  /** fetches the module once the first screen is up, so a first tap finds it there */
+  /** fetches them once the first screen is up, so a first tap finds them there */
   prefetch?: (start: () => void) => void
 }
 
@@ -57,9 +59,6 @@ const plainDom = {
 export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
   const load = deps.load ?? (() => import('./vantFeedback'))
   const plain = deps.plain ?? plainDom
-  let loading = false
-  // a loading indicator asked for before the module arrived shows only if it is still wanted
-  let asked = 0
   let vant: Promise<VantFeedback | null> | null = null
   // a failed fetch is tried again at the next call
   const get = () =>
@@ -68,35 +67,24 @@ export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
       return null
     }))
   ;(deps.prefetch ?? idle)(() => void get())
-  return {
-    toast(text, opts = {}) {
-      loading = false
-      asked++
-      const duration = opts.duration ?? 1500
-      // an empty message still shows, so a failure is never silent
-      const message = text || '操作失败'
-      return get().then((v) =>
-        v
-          ? new Promise<void>((resolve) => {
-              v.showToast({ message, duration, position: opts.position ?? 'middle', forbidClick: false, onClose: resolve })
-            })
-          : plain.toast(message, duration),
-      )
-    },
-    showLoading(text = LOADING_TEXT) {
-      loading = true
-      const ticket = ++asked
+  // the indicator decides at once; what it shows waits, in order, for Vant to be there
+  const indicator = createIndicator({
+    showLoading: (message) => void get().then((v) => v?.showLoadingToast({ message, forbidClick: true, duration: 0 })),
+    // an empty message still shows, so a failure is never silent
+    showMessage: (message, o, onClose) =>
       void get().then((v) => {
-        if (v && loading && ticket === asked) v.showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-      })
-    },
-    hideLoading() {
-      if (loading) {
-        asked++
-        void get().then((v) => v?.closeToast())
-      }
-      loading = false
-    },
+        if (v) v.showToast({ message, duration: o.duration, position: o.position, forbidClick: false, onClose })
+        else void plain.toast(message, o.duration).then(onClose)
+      }),
+    close: () => void get().then((v) => v?.closeToast()),
+    now: () => Date.now(),
+    later: (fn, ms) => void setTimeout(fn, ms),
+  })
+  return {
+    toast: (text, opts) => indicator.toast(text, opts),
+    showLoading: (t) => indicator.showLoading(t),
+    hideLoading: () => indicator.hideLoading(),
+    resetLoading: () => indicator.resetLoading(),
     async modal(opts) {
       const v = await get()
       if (!v) return plain.confirm([opts.title, opts.content].filter(Boolean).join('\n')) || opts.showCancel === false

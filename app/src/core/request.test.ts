@@ -3,14 +3,12 @@ import { createRequest } from './request'
 
 function setup(respond: () => Promise<Response>) {
   const ended: number[] = []
-  const hide = vi.fn()
   const request = createRequest({
     fetch: vi.fn(respond) as unknown as typeof fetch,
     timeoutMs: 80000,
-    hideLoading: hide,
     onSessionEnd: (c) => void ended.push(c),
   })
-  return { request, ended, hide }
+  return { request, ended }
 }
 
 const body = (text: string, status = 200) => () => Promise.resolve(new Response(text, { status }))
@@ -26,13 +24,12 @@ describe('request', () => {
   })
 
   it.each([105, 107, '105'])('code %s restarts at sign-in and never settles', async (code) => {
-    const { request, ended, hide } = setup(body(JSON.stringify({ c: code, m: 'x' })))
+    const { request, ended } = setup(body(JSON.stringify({ c: code, m: 'x' })))
     let settled = false
     void request('/x').then(() => (settled = true))
     await new Promise((r) => setTimeout(r, 10))
     expect(settled).toBe(false)
     expect(ended).toEqual([Number(code)])
-    expect(hide).toHaveBeenCalled()
   })
 
   it('gives up after 80 s as a network failure', async () => {
@@ -40,7 +37,7 @@ describe('request', () => {
     try {
       const hang = (_u: string, init: RequestInit) =>
         new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))
-      const request = createRequest({ fetch: hang as unknown as typeof fetch, timeoutMs: 80000, hideLoading: () => {}, onSessionEnd: () => {} })
+      const request = createRequest({ fetch: hang as unknown as typeof fetch, timeoutMs: 80000, onSessionEnd: () => {} })
       let result: unknown
       void request('/x').then((r) => (result = r))
       await vi.advanceTimersByTimeAsync(79999)

@@ -9,7 +9,6 @@ export interface RequestOptions {
 export interface RequestDeps {
   fetch: typeof fetch
   timeoutMs: number
-  hideLoading: () => void
   /** 105: signed in elsewhere; 107: expired. Restarts at the sign-in screen. */
   onSessionEnd: (code: 105 | 107) => void
 }
@@ -38,14 +37,12 @@ export function createRequest(deps: RequestDeps): Request {
       // the status code is not examined: the envelope decides
       text = await res.text()
     } catch {
-      deps.hideLoading()
       return { ...NETWORK_ERROR }
     } finally {
       clearTimeout(timer)
     }
     const env = readEnvelope(text)
     if (codeIs(env, 105) || codeIs(env, 107)) {
-      deps.hideLoading()
       deps.onSessionEnd(codeIs(env, 105) ? 105 : 107)
       return new Promise<Envelope>(() => {})
     }

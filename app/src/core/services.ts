@@ -5,6 +5,7 @@ import type { AppObject } from './appObject'
 import type { Bus } from './bus'
 import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
+import type { Session } from './session'
 import type { Settings } from './settings'
 import type { TextScale } from './textScale'
 
@@ -22,6 +23,8 @@ export interface Services {
   settings: Settings
   clock: Clock
   app: AppObject
+  /** the sign-in record, stored flags and device type */
+  session: Session
   /** the large-text mode */
   textScale: TextScale
 }

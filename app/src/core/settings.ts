@@ -26,6 +26,8 @@ export const settings = {
   ownershipLine: text(env.VITE_OWNERSHIP_LINE),
   /** what a browser that is neither Android nor iOS presents itself as */
   presentAs: text(env.VITE_PRESENT_AS),
+  /** the sandbox build offers a clearly labelled demo WeChat authoriser */
+  wechatDemo: text(env.VITE_WECHAT_DEMO) === '1',
   requestTimeoutMs: 80000,
   uploadTimeoutMs: 60000,
 } as const

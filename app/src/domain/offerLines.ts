@@ -1,32 +1,23 @@
-import { text } from './pool'
-
-type Rec = Record<string, unknown>
+import { photosOf, type OrderFields } from './order/record'
+import { isSet, textOf } from './text'
 
 export type OfferLine = { label: string; value: string } | { label: '相关照片'; photos: string[] }
 
 /** "有" for a flag or count that is set (not empty, not 0), else "无". */
-function has(v: unknown): string {
-  const t = text(v).trim()
-  return t === '' || t === '0' || t === 'false' ? '无' : '有'
-}
-
-function photosOf(o: Rec): string[] {
-  const l = o.picurlList
-  return Array.isArray(l) ? l.filter((u): u is string => typeof u === 'string' && u !== '') : []
-}
+const has = (v: unknown) => (isSet(v) ? '有' : '无')
 
 /**
  * The lines of an offered order after "类目名称", by category, in order. The
  * remark shows only when there is one, the photos only when there are any.
  */
-export function offerLines(o: Rec): OfferLine[] {
-  const v = (k: string, unit = '') => text(o[k]) + unit
+export function offerLines(o: OrderFields): OfferLine[] {
+  const v = (k: string, unit = '') => textOf(o[k]) + unit
   const line = (label: string, value: string): OfferLine => ({ label, value })
   const visit = line('上门时间', v('server_time'))
   const book = line('备注', v('book'))
   const photos: OfferLine = { label: '相关照片', photos: photosOf(o) }
   let lines: OfferLine[]
-  switch (text(o.categoryid).trim()) {
+  switch (textOf(o.categoryid).trim()) {
     case '14':
       lines = [
         line('住家类型', v('contentdes')),
@@ -69,7 +60,7 @@ export function offerLines(o: Rec): OfferLine[] {
       lines = [
         visit,
         line('服务内容', v('contentdes')),
-        line(text(o.categoryid).trim() === '19' ? '保洁面积' : '房间面积', v('reason_mark', 'm²')),
+        line(textOf(o.categoryid).trim() === '19' ? '保洁面积' : '房间面积', v('reason_mark', 'm²')),
         book,
         photos,
       ]
@@ -100,5 +91,5 @@ export function offerLines(o: Rec): OfferLine[] {
     default:
       lines = [visit]
   }
-  return lines.filter((l) => ('photos' in l ? l.photos.length > 0 : l.label !== '备注' || text(o.book) !== ''))
+  return lines.filter((l) => ('photos' in l ? l.photos.length > 0 : l.label !== '备注' || textOf(o.book) !== ''))
 }

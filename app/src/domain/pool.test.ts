@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { announceText, feedCard, feedOf, getCheck } from './pool'
+import { announceText, feedCard, getCheck, readAcceptedId, readFeed } from './pool'
 
 describe('order pool state', () => {
   const u = (f: Record<string, unknown>) => ({ level: 3, levelname: '三星', state: 1, ...f })
@@ -57,9 +57,16 @@ describe('feed card', () => {
     expect([c.button, c.canRefuse]).toEqual([button, canRefuse])
   })
 
-  it('heads with the title and the distance as received', () => {
-    const c = feedCard(item({ distance: 0.85 }))
-    expect([c.title, c.distance]).toEqual(['【日常保洁】', '距离我0.85km'])
+  it.each([
+    [0.85, '距离我0.85km'],
+    ['3', '距离我3km'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+    ['  ', ''],
+  ])('heads with the distance %s as received: "%s"', (distance, line) => {
+    const c = feedCard(item({ distance }))
+    expect([c.title, c.distance]).toEqual(['【日常保洁】', line])
   })
 
   it('shows missing fields as empty, never as "undefined"', () => {
@@ -69,8 +76,14 @@ describe('feed card', () => {
 })
 
 describe('announcement of the first order', () => {
-  it('names the distance, address and title', () => {
-    expect(announceText({ distance: '2.5', address: '文三路1号', title: '深度保洁' })).toBe('距离你2.5公里,文三路1号,有一笔“深度保洁”的订单')
+  it.each([
+    ['2.5', '距离你2.5公里,文三路1号,有一笔“深度保洁”的订单'],
+    [0, '距离你0公里,文三路1号,有一笔“深度保洁”的订单'],
+    // without a position the service sends no distance: that part is left out
+    ['', '文三路1号,有一笔“深度保洁”的订单'],
+    [undefined, '文三路1号,有一笔“深度保洁”的订单'],
+  ])('with the distance %s: "%s"', (distance, text) => {
+    expect(announceText({ distance, address: '文三路1号', title: '深度保洁' })).toBe(text)
   })
 })
 
@@ -81,6 +94,17 @@ describe('feed of a reply', () => {
     ['a list that is not a list is bad', { orderList: 'x' }, null],
     ['a reply that is a list is bad', [], null],
   ])('%s', (_, parsed, want) => {
-    expect(feedOf(parsed)).toEqual(want)
+    expect(readFeed(parsed)).toEqual(want)
+  })
+
+  it.each([
+    [{ orderid: 7001 }, '7001'],
+    [{ orderid: '7001' }, '7001'],
+    [{ orderid: '' }, null],
+    [{ orderid: null }, null],
+    [{}, null],
+    [[7001], null],
+  ])('an accepted reply %o names the order %s', (parsed, id) => {
+    expect(readAcceptedId(parsed)).toBe(id)
   })
 })

@@ -1,4 +1,5 @@
 import { looseEq } from '@protocol'
+import { recordOf, textOf } from './text'
 
 /** 1 level 0, 2 exam passed, 3 frozen, 4 stopped, 5 taking orders (the feed), 6 nothing to show. */
 export type PoolState = 1 | 2 | 3 | 4 | 5 | 6
@@ -9,16 +10,8 @@ export interface PoolCheck {
   silding?: boolean
 }
 
-/** A field the service may send as a number, a text or not at all, as display text. */
-export function text(v: unknown): string {
-  if (v == null) return ''
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
-  return ''
-}
-
 function levelAbove0(level: unknown): boolean {
-  const t = text(level).trim()
+  const t = textOf(level).trim()
   if (t === '') return false
   const n = Number(t)
   return Number.isFinite(n) && n > 0
@@ -31,7 +24,7 @@ function levelAbove0(level: unknown): boolean {
 export function getCheck(userinfo: Record<string, unknown> | null | undefined, liveState: string): PoolCheck | null {
   if (!userinfo) return null
   if (looseEq(userinfo.level, 0)) return { state: 1 }
-  if (levelAbove0(userinfo.level) && text(userinfo.levelname) !== '') {
+  if (levelAbove0(userinfo.level) && textOf(userinfo.levelname) !== '') {
     const acc = userinfo.state
     if (looseEq(acc, 0)) return { state: 2 }
     if (looseEq(acc, 2)) return { state: 3 }
@@ -59,21 +52,27 @@ export const POOL_NOTES: Partial<Record<PoolState, string>> = {
 }
 export const NO_ORDER_NOTE = '附近暂时没有订单，新订单到来时会显示在这里。'
 
-/** One entry of the order pool, as the service sends it. */
+/**
+ * One entry of the order pool, as the service sends it. Fields are not
+ * trusted to have their types: each is read through `textOf`.
+ */
 export interface FeedItem {
-  orderid?: string | number
-  orderid_user?: string | number
-  order_type?: string | number
-  title?: string
-  distance?: string | number
-  totime?: string
-  address?: string
-  categoryid?: string | number
-  content?: string
-  priceStr?: string
-  aunt_m_count?: string | number
-  aunt_w_count?: string | number
-  [k: string]: unknown
+  /** the worker-side order id, sent when taking or refusing */
+  orderid?: unknown
+  /** the customer's order id */
+  orderid_user?: unknown
+  /** 0: assigned to this worker; anything else: open to every worker */
+  order_type?: unknown
+  title?: unknown
+  distance?: unknown
+  totime?: unknown
+  address?: unknown
+  categoryid?: unknown
+  content?: unknown
+  priceStr?: unknown
+  aunt_m_count?: unknown
+  aunt_w_count?: unknown
+  [field: string]: unknown
 }
 
 /** Categories whose price is agreed later: no price line on the card. */
@@ -92,33 +91,52 @@ export function isAssigned(item: FeedItem): boolean {
   return looseEq(item.order_type, 0)
 }
 
+/** The distance as received, or empty when the service sent none. */
+function distanceOf(item: FeedItem): string {
+  return textOf(item.distance).trim()
+}
+
 export function feedCard(item: FeedItem): FeedCard {
-  const cat = text(item.categoryid)
-  const lines = [text(item.totime), '服务地址：' + text(item.address)]
-  if (cat === '22') lines.push('服务内容：' + text(item.content))
-  if (!NO_PRICE.has(cat)) lines.push(text(item.priceStr))
+  const cat = textOf(item.categoryid)
+  const distance = distanceOf(item)
+  const lines = [textOf(item.totime), '服务地址：' + textOf(item.address)]
+  if (cat === '22') lines.push('服务内容：' + textOf(item.content))
+  if (!NO_PRICE.has(cat)) lines.push(textOf(item.priceStr))
   const assigned = isAssigned(item)
   return {
-    title: '【' + text(item.title) + '】',
-    distance: '距离我' + text(item.distance) + 'km',
+    title: '【' + textOf(item.title) + '】',
+    // without a distance the line is left out rather than read "距离我km"
+    distance: distance ? '距离我' + distance + 'km' : '',
     lines,
     button: assigned ? '接单' : '抢单',
     canRefuse: assigned,
   }
 }
 
-/** What is spoken about the first order of a freshly loaded feed. */
+/** What is spoken about the first order of a freshly loaded feed; without a distance that part is left out. */
 export function announceText(item: FeedItem): string {
-  return '距离你' + text(item.distance) + '公里,' + text(item.address) + ',有一笔“' + text(item.title) + '”的订单'
+  const distance = distanceOf(item)
+  return (distance ? '距离你' + distance + '公里,' : '') + textOf(item.address) + ',有一笔“' + textOf(item.title) + '”的订单'
 }
 
 export const ACCEPTED_TEXT = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
 
-/** The feed of a parsed orderList reply; a missing list is empty, anything else but a list is bad. */
-export function feedOf(parsed: unknown): FeedItem[] | null {
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null
-  const list = (parsed as Record<string, unknown>).orderList
+/**
+ * The feed of a parsed `orderList` reply: its entries that are records. A
+ * missing list is an empty feed; a reply that is not a record, or a list
+ * that is not a list, cannot be read (null).
+ */
+export function readFeed(parsed: unknown): FeedItem[] | null {
+  const reply = recordOf(parsed)
+  if (!reply) return null
+  const list = reply.orderList
   if (list == null) return []
   if (!Array.isArray(list)) return null
-  return list.filter((x): x is FeedItem => !!x && typeof x === 'object' && !Array.isArray(x))
+  return list.filter((x): x is FeedItem => recordOf(x) !== null)
+}
+
+/** The worker-side id of the order that a successful `acceptOrder` made; null when the reply does not say. */
+export function readAcceptedId(parsed: unknown): string | null {
+  const id = textOf(recordOf(parsed)?.orderid).trim()
+  return id === '' ? null : id
 }

@@ -101,9 +101,16 @@ export interface DialerService {
   call(phone: string): void
 }
 
+/** A picker's end: a picture, the worker closing it, or the phone refusing the camera or the album. */
+export type PickResult = { kind: 'file'; file: File } | { kind: 'cancelled' } | { kind: 'refused' }
+
 export interface CameraService {
-  /** a picture from the camera or the album; null when the worker cancelled */
-  pick(source: 'camera' | 'album'): Promise<File | null>
+  /**
+   * A picture from the camera or the album. A phone that says nothing when the
+   * picker closes is taken as cancelled; a picture it delivers after that still
+   * reaches `late`.
+   */
+  pick(source: 'camera' | 'album', opts?: { late?: (file: File) => void }): Promise<PickResult>
 }
 
 /** A picked picture made ready for upload, with a local address that shows it. */
@@ -129,8 +136,37 @@ export interface PhotoService {
   release(url: string): void
 }
 
+/** The result of a WeChat sign-in: the worker's `openid` (may be empty), or the error code shown unchanged. */
+export type WechatSignIn = { ok: true; openid: string } | { ok: false; code: string }
+
 export interface WechatService {
+  /** whether the phone can hand over to WeChat */
   supported(): boolean
+  signIn(): Promise<WechatSignIn>
+}
+
+/** What to share: a picture alone, or a page with its title, summary and link. */
+export type ShareContent =
+  | { kind: 'image'; imageUrl: string; title?: string }
+  | { kind: 'link'; url: string; title: string; summary: string; imageUrl?: string }
+
+/** WeChat's two scenes, where a shell shares to WeChat directly. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
+
+/**
+ * "shared": the share sheet reported a share; "copied": no share sheet, the
+ * link went to the clipboard instead; "cancelled": the worker closed the sheet;
+ * "failed": nothing was shared or copied. Only "shared" counts as a share.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+export interface ShareService {
+  share(content: ShareContent, scene?: ShareScene): Promise<ShareOutcome>
+}
+
+export interface ClipboardService {
+  /** true when the text is on the clipboard */
+  copy(text: string): Promise<boolean>
 }
 
 export interface MarketService {
@@ -160,6 +196,8 @@ export interface Platform {
   camera: CameraService
   photo: PhotoService
   wechat: WechatService
+  share: ShareService
+  clipboard: ClipboardService
   market: MarketService
   textSize: TextSizeService
 }

@@ -26,7 +26,8 @@ describe('console page', () => {
     expect(body).not.toContain('<script>alert')
     expect(body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
     expect(body).not.toContain('<img src=x>')
-    expect(body).not.toMatch(/<script/i)
+    // the only script is the page's own file, which the policy allows
+    expect(body.match(/<script[^>]*>/gi)).toEqual(['<script src="/console/console.js" defer>'])
   })
 
   it('sends a plain form back to the page with the outcome', async () => {
@@ -45,6 +46,23 @@ describe('console page', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })
     expect(decodeURIComponent(String(push.headers.location))).toMatch(/t=28，送达 0 个连接/)
+  })
+})
+
+describe('console from another machine', () => {
+  it.each([
+    ['192.168.1.20', false, 403],
+    ['::ffff:192.168.1.20', false, 403],
+    ['::1', false, 200],
+    ['192.168.1.20', true, 200],
+  ])('answers a request from %s (open to others: %s) with %i', async (remoteAddress, open, status) => {
+    const s = await testServer({ settings: { consoleRemote: open } })
+    const res = await s.app.inject({ url: '/console/api/workers', remoteAddress })
+    expect(res.statusCode).toBe(status)
+    if (status === 403) expect(res.json()).toMatchObject({ c: 0, m: '控制台只接受本机访问' })
+    // the app itself stays open to the phone
+    expect((await s.app.inject({ method: 'POST', url: '/auntapi/user/login', remoteAddress })).json()).toMatchObject({ c: 0 })
+    await s.app.close()
   })
 })
 

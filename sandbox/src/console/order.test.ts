@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ServerMessage } from '../push/hub'
 import { testServer } from '../testing'
 
 type T = Awaited<ReturnType<typeof testServer>>
@@ -19,8 +18,7 @@ const stateOf = (id: number) => (db().prepare('SELECT state FROM orders WHERE id
 
 describe("the customer's side of taken orders", () => {
   it('moves an interview from passed to agreed and tells the worker', async () => {
-    const got: ServerMessage[] = []
-    t.app.sandbox.push.attach((m) => void got.push(m), () => {}).alias = '10001'
+    const got = t.phone(10001)
     const id = seeded(14, 11)
     expect((await move(id, 'interviewPassed')).json()).toMatchObject({ ok: true, state: 10, delivered: 1 })
     expect((await move(id, 'priceAgreed')).json()).toMatchObject({ ok: true, state: 3 })

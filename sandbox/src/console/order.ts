@@ -1,9 +1,10 @@
 import { html, type Raw } from '../html'
 import { orderById } from '../db/orders'
 import { runStep, STATE_TEXT, type CustomerMove } from '../orders/machine'
-import { bookIncome, saveWork, workOf } from '../orders/work'
-import type { Action } from './routes'
-import type { ConsoleState } from './state'
+import { bookIncome } from '../db/bills'
+import { saveWork, workOf } from '../orders/work'
+import { labelled } from './format'
+import type { Action, ConsoleModule, SectionContext } from './types'
 
 /** What the customer's side can do to a taken order, with the notice the worker's phone gets. */
 export const MOVES: Record<CustomerMove, { label: string; notice: string }> = {
@@ -16,7 +17,7 @@ export const MOVES: Record<CustomerMove, { label: string; notice: string }> = {
 
 const text = (v: unknown, max = 40) => (v == null ? '' : String(v)).slice(0, max).trim()
 
-export const orderActions: Record<string, Action> = {
+const actions: Record<string, Action> = {
   /** a customer-side move of a taken order; the worker's phone hears of it as a service notice */
   'order-move'(body, deps) {
     const move = text(body.move) as CustomerMove
@@ -42,18 +43,23 @@ export const orderActions: Record<string, Action> = {
 }
 
 /** The customer's side of taken interview and package orders. */
-export function orderSection(s: ConsoleState): Raw {
-  const taken = s.orders.filter((o) => o.worker_id != null && [14, 18, 26].includes(o.categoryid) && ![5, 6, 7, 12, 14].includes(o.state))
-  const options = taken.map((o) => html`<option value="${o.id}">${o.id} ${o.servername} · ${STATE_TEXT[o.state] ?? o.state} · 接单人 ${o.worker_id}</option>`)
+function movesForm({ state }: SectionContext): Raw {
+  const names = new Map(state.workers.map((w) => [w.id, w.real_name || w.phone]))
+  const taken = state.orders.filter((o) => o.worker_id != null && [14, 18, 26].includes(o.categoryid) && ![5, 6, 7, 12, 14].includes(o.state))
+  const options = taken.map((o) => html`<option value="${o.id}">${o.id} ${o.servername} · ${labelled(STATE_TEXT, o.state)} · ${names.get(o.worker_id!) ?? o.worker_id}</option>`)
   const moves = Object.entries(MOVES).map(([v, m]) => html`<option value="${v}">${m.label}</option>`)
-  return html`<section id="order-moves"><h2>客户侧操作（住家、套餐订单）</h2>
-${taken.length
+  return html`${taken.length
     ? html`<form method="post" action="/console/api/order-move">
 <label>订单 <select name="orderid">${options}</select></label>
 <label>操作 <select name="move">${moves}</select></label>
 <button>执行</button>
 </form>`
     : html`<p class="muted">没有进行中的住家或套餐订单。</p>`}
-<p class="muted">JSON：POST /console/api/order-move {orderid, move}，move 为 ${Object.keys(MOVES).join(' | ')}；执行后向接单人推送 t=26 服务提醒。</p>
-</section>`
+<p class="muted">JSON：POST /console/api/order-move {orderid, move}，move 为 ${Object.keys(MOVES).join(' | ')}；执行后向接单人推送 t=26 服务提醒。</p>`
+}
+
+export const orderMovesConsole: ConsoleModule = {
+  name: 'order-moves',
+  sections: [{ id: 'order-moves', title: '客户侧操作（住家、套餐订单）', place: 'tools', render: movesForm }],
+  actions,
 }

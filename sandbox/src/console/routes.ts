@@ -1,83 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Clock } from '../clock'
-import type { Db } from '../db/index'
-import { setOfferedVersion } from '../db/kv'
-import { expireTokens, issueToken, liveTokenCount } from '../db/tokens'
-import type { WorkerRow } from '../db/workers'
-import type { PushHub } from '../push/hub'
-import type { Settings } from '../settings'
-import { renderConsole } from './page'
+import { clockIn } from './format'
+import { consoleModules } from './modules'
+import { CONSOLE_SCRIPT, renderConsole, renderLive } from './page'
 import { consoleState, findWorker, smsLog } from './state'
-import { workbenchActions, workbenchWorkerActions } from './workbench'
-import { orderActions } from './order'
+import type { Action, Body, ConsoleDeps, ConsoleModule, Read, Result, SectionContext, WorkerAction } from './types'
 
-export interface ConsoleDeps {
-  db: Db
-  push: PushHub
-  settings: Settings
-  clock: Clock
-}
+export type { ConsoleDeps, Result } from './types'
 
-export type Result = { ok: true; note: string; [k: string]: unknown } | { ok: false; error: string }
-type Body = Record<string, unknown>
-/** An action on one worker: POST /console/api/workers/:worker/<name> */
-export type WorkerAction = (w: WorkerRow, body: Body, deps: ConsoleDeps) => Result
-/** A service-wide action: POST /console/api/<name> */
-export type Action = (body: Body, deps: ConsoleDeps) => Result
+const PAGE_CSP =
+  "default-src 'none'; script-src 'self'; connect-src 'self'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
-const PUSH_TYPES = new Set(['1', '5', '26', '27', '28'])
-const text = (v: unknown, max = 500): string => (v == null ? '' : String(v)).slice(0, max)
-
-export const workerActions: Record<string, WorkerAction> = {
-  push(w, body, deps) {
-    const t = text(body.t, 4)
-    if (!PUSH_TYPES.has(t)) return { ok: false, error: 't 应为 1、5、26、27、28 之一' }
-    const delivered = deps.push.sendToAlias(w.id, { t, m: text(body.m), d: text(body.d) })
-    return { ok: true, delivered, note: `已向 ${w.phone} 推送 t=${t}，送达 ${delivered} 个连接` }
-  },
-  notify(w, body, deps) {
-    const title = text(body.title, 60) || '服务提醒'
-    const delivered = deps.push.notifyAlias(w.id, title, text(body.content))
-    return { ok: true, delivered, note: `已向 ${w.phone} 发送通知，送达 ${delivered} 个连接` }
-  },
-  'expire-token'(w, _body, deps) {
-    const expired = expireTokens(deps.db, w.id, deps.clock.now())
-    return { ok: true, expired, note: `${w.phone} 的 ${expired} 个登录已过期，下次调用返回 107` }
-  },
-  'replace-token'(w, _body, deps) {
-    const now = deps.clock.now()
-    const replaced = liveTokenCount(deps.db, w.id, now)
-    // the new sign-in belongs to the "other phone"; nobody holds its token
-    issueToken(deps.db, w.id, now, deps.settings.tokenTtlMs)
-    return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有 ${replaced} 个登录下次调用返回 105` }
-  },
-  ...workbenchWorkerActions,
-}
-
-/** The page's push form names the worker in its body; the path form is for scripts. */
-function withWorker(name: string): Action {
-  return (body, deps) => {
-    const w = findWorker(deps.db, body.worker)
-    return w ? workerActions[name](w, body, deps) : { ok: false, error: `找不到服务人员：${text(body.worker, 20) || '（未填写）'}` }
-  }
-}
-
-export const actions: Record<string, Action> = {
-  push: withWorker('push'),
-  notify: withWorker('notify'),
-  version(body, deps) {
-    const version = text(body.version, 20).trim()
-    if (!version) {
-      setOfferedVersion(deps.db, null)
-      return { ok: true, note: '已取消新版本提示' }
+/** One name per action across modules: a clash would silently drop a tool. */
+function merged<T>(modules: readonly ConsoleModule[], pick: (m: ConsoleModule) => Record<string, T> | undefined, kind: string): Record<string, T> {
+  const out: Record<string, T> = {}
+  for (const m of modules) {
+    for (const [name, v] of Object.entries(pick(m) ?? {})) {
+      if (name in out) throw new Error(`console ${kind} "${name}" is defined twice (module ${m.name})`)
+      out[name] = v
     }
-    if (!/^\d+(\.\d+){0,3}$/.test(version)) return { ok: false, error: '版本号应形如 6.5.0' }
-    setOfferedVersion(deps.db, { version, newcontent: text(body.newcontent, 1000) })
-    return { ok: true, version, note: `已设置新版本 ${version}` }
-  },
-  ...workbenchActions,
-  ...orderActions,
+  }
+  return out
 }
 
 function bodyOf(req: FastifyRequest): Body | null {
@@ -94,6 +36,14 @@ function bodyOf(req: FastifyRequest): Body | null {
 
 const isForm = (req: FastifyRequest) => /^application\/x-www-form-urlencoded\b/i.test(String(req.headers['content-type'] ?? ''))
 
+/** The query's texts; a name given twice or as a list is dropped. */
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const q = (req.query ?? {}) as Record<string, unknown>
+  return Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'))
+}
+
+const isLoopback = (address: string | undefined) => !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address))
+
 /** Refuses console actions posted from pages of other sites. */
 function crossSite(req: FastifyRequest): boolean {
   if (req.headers['sec-fetch-site'] === 'cross-site') return true
@@ -106,23 +56,40 @@ function finish(req: FastifyRequest, reply: FastifyReply, result: Result) {
   if (isForm(req) && /text\/html/.test(String(req.headers.accept ?? ''))) {
     return reply.redirect('/console?note=' + encodeURIComponent(result.ok ? result.note : result.error), 303)
   }
-  return reply.code(result.ok ? 200 : 400).send(result)
+  // the envelope's c and m beside the console's own ok/note/error
+  return reply.code(result.ok ? 200 : 400).send(result.ok ? { c: 1, m: result.note, ...result } : { c: 0, m: result.error, ...result })
 }
 
-/** The operator's page at /console and its JSON API under /console/api/. */
-export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+/** The operator's page at /console and its JSON API under /console/api/, put together from the console modules. */
+export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps, modules: readonly ConsoleModule[] = consoleModules): Promise<void> {
+  const workerActions = merged<WorkerAction>(modules, (m) => m.workerActions, 'worker action')
+  const actions = merged<Action>(modules, (m) => m.actions, 'action')
+  const reads = merged<Read>(modules, (m) => m.reads, 'read')
   const state = () => consoleState(deps.db, deps.push, deps.clock.now())
+  const when = clockIn(deps.settings.timeZone)
+  const context = (req: FastifyRequest): SectionContext => ({ state: state(), deps, query: queryOf(req), when })
+
+  // the console has no sign-in: with the service open to the network for a phone, it still answers this machine only
+  app.addHook('onRequest', async (req, reply) => {
+    if (!deps.settings.consoleRemote && !isLoopback(req.socket.remoteAddress)) {
+      return reply.code(403).send({ c: 0, m: '控制台只接受本机访问', ok: false, error: '控制台只接受本机访问' })
+    }
+  })
 
   app.get('/console', async (req, reply) => {
-    const q = (req.query ?? {}) as Record<string, unknown>
-    const note = typeof q.note === 'string' ? q.note.slice(0, 300) : ''
+    const note = (queryOf(req).note ?? '').slice(0, 300)
     reply.header('content-security-policy', PAGE_CSP).header('x-frame-options', 'DENY').type('text/html; charset=utf-8')
-    return reply.send(renderConsole(state(), note))
+    return reply.send(renderConsole(modules, context(req), note))
   })
+  app.get('/console/console.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_SCRIPT),
+  )
+  app.get('/console/live', async (req, reply) => reply.header('cache-control', 'no-store').send({ sections: renderLive(modules, context(req)) }))
   app.get('/console/api/state', async () => state())
   app.get('/console/api/workers', async () => ({ workers: state().workers }))
   app.get('/console/api/orders', async () => ({ orders: state().orders }))
   app.get('/console/sms', async () => ({ sms: smsLog(deps.db) }))
+  for (const [name, read] of Object.entries(reads)) app.get(`/console/api/${name}`, async (req) => read(deps, queryOf(req)))
 
   const post = (url: string, run: (req: FastifyRequest, body: Body) => Result) =>
     app.post(url, async (req, reply) => {

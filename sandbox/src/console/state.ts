@@ -1,6 +1,7 @@
 import type { Db } from '../db/index'
 import { offeredVersion, type OfferedVersion } from '../db/kv'
 import { allOrders } from '../db/orders'
+import { smsLog, type SmsEntry } from '../db/sms'
 import { liveTokenCount } from '../db/tokens'
 import { allWorkers, workerById, workerByPhone, type WorkerRow } from '../db/workers'
 import type { PushHub, SentPush } from '../push/hub'
@@ -35,14 +36,6 @@ export interface ConsoleOrder {
   address: string
 }
 
-export interface SmsEntry {
-  id: number
-  phone: string
-  type: string
-  code: string
-  created_at: number
-  used_at: number | null
-}
 
 export interface ConsoleState {
   workers: ConsoleWorker[]
@@ -54,9 +47,7 @@ export interface ConsoleState {
   version: OfferedVersion | null
 }
 
-export function smsLog(db: Db): SmsEntry[] {
-  return db.prepare('SELECT id, phone, type, code, created_at, used_at FROM sms_codes ORDER BY id DESC LIMIT 100').all() as SmsEntry[]
-}
+export { smsLog }
 
 export function consoleState(db: Db, hub: PushHub, now: number): ConsoleState {
   const conns = hub.connections()

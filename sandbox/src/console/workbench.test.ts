@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { distanceKm } from '../db/orders'
-import type { ServerMessage } from '../push/hub'
 import { parsed, testServer } from '../testing'
 
 type T = Awaited<ReturnType<typeof testServer>>
@@ -15,13 +14,7 @@ afterEach(async () => {
 const post = (url: string, payload: Record<string, unknown> = {}) => t.app.inject({ method: 'POST', url, payload })
 const db = () => t.app.sandbox.db
 
-/** A phone on the push channel bound to the worker; returns what it receives. */
-function phoneOf(workerId: number): ServerMessage[] {
-  const got: ServerMessage[] = []
-  const conn = t.app.sandbox.push.attach((m) => void got.push(m), () => {})
-  conn.alias = String(workerId)
-  return got
-}
+const phoneOf = (workerId: number) => t.phone(workerId)
 
 describe('dispatching orders from the console', () => {
   it('puts an open order of the chosen category near the worker and pushes type "1" with a text', async () => {
@@ -65,9 +58,9 @@ describe('dispatching orders from the console', () => {
 
   it('withdraws an order on offer once, and not one that was taken', async () => {
     expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toMatchObject({ ok: true })
-    expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toEqual({ ok: false, error: '订单 3001 已撤回过' })
+    expect((await post('/console/api/withdraw', { orderid: 3001 })).json()).toMatchObject({ ok: false, error: '订单 3001 已撤回过' })
     db().prepare('UPDATE orders SET state = 2, worker_id = 10001 WHERE id = 3002').run()
-    expect((await post('/console/api/withdraw', { orderid: 3002 })).json()).toEqual({ ok: false, error: '订单 3002 已被接走，无法撤回' })
+    expect((await post('/console/api/withdraw', { orderid: 3002 })).json()).toMatchObject({ ok: false, error: '订单 3002 已被接走，无法撤回' })
   })
 
   it('sets level, levelname and account state, which the next profile refresh carries', async () => {

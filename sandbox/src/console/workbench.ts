@@ -1,20 +1,10 @@
-import { html, type Raw } from '../html'
+import { html } from '../html'
 import { distanceKm } from '../db/orders'
-import { CATEGORIES, createOffer, POOL_RADIUS_KM, type PoolOrder } from '../db/pool'
+import { CATEGORIES, createOffer, POOL_RADIUS_KM, withdrawOffer, type PoolOrder } from '../db/pool'
 import { CITY_CENTRE } from '../db/seed'
 import { allWorkers, type WorkerRow } from '../db/workers'
-import type { Action, ConsoleDeps, Result, WorkerAction } from './routes'
-import { findWorker, type ConsoleState } from './state'
-
-type Body = Record<string, unknown>
-const text = (v: unknown, max = 500): string => (v == null ? '' : String(v)).slice(0, max).trim()
-
-function whole(v: unknown, min: number, max: number): number | null {
-  const t = text(v, 12)
-  if (!/^-?\d+$/.test(t)) return null
-  const n = Number(t)
-  return n >= min && n <= max ? n : null
-}
+import { forWorker, text, whole, workerOptions } from './common'
+import type { Body, ConsoleDeps, ConsoleModule, Result, SectionContext, WorkerAction } from './types'
 
 function kmOf(v: unknown): number | null {
   const t = text(v, 12)
@@ -23,9 +13,9 @@ function kmOf(v: unknown): number | null {
   return Number.isFinite(n) && n >= 0 && n <= 100 ? n : null
 }
 
-/** Where the worker was last seen; the city centre when the phone never told. */
-const whereIs = (w: WorkerRow) =>
-  w.last_latitude != null && w.last_longitude != null ? { latitude: w.last_latitude, longitude: w.last_longitude } : CITY_CENTRE
+/** Where the worker was last seen; null when the phone never told. */
+const lastSeen = (w: WorkerRow) =>
+  w.last_latitude != null && w.last_longitude != null ? { latitude: w.last_latitude, longitude: w.last_longitude } : null
 
 /** Workers on duty whose last position is within the pool radius of the order. */
 function nearbyOnDuty(deps: ConsoleDeps, o: PoolOrder, except: number): WorkerRow[] {
@@ -43,8 +33,9 @@ function offer(w: WorkerRow, body: Body, deps: ConsoleDeps, assigned: boolean): 
   const km = kmOf(body.km)
   if (km == null) return { ok: false, error: '距离 km 应为 0 到 100 之间的数' }
   const city = text(body.city, 20) || w.city
+  const seen = lastSeen(w)
   const o = createOffer(deps.db, {
-    categoryid, offeredTo: assigned ? w.id : null, near: whereIs(w), km, city,
+    categoryid, offeredTo: assigned ? w.id : null, near: seen ?? CITY_CENTRE, km, city,
     now: deps.clock.now(), zone: deps.settings.timeZone,
   })
   const d =
@@ -53,92 +44,60 @@ function offer(w: WorkerRow, body: Body, deps: ConsoleDeps, assigned: boolean): 
   let delivered = deps.push.sendToAlias(w.id, { t: '1', m: '', d })
   // an open order is news for every worker on duty nearby
   if (!assigned) for (const other of nearbyOnDuty(deps, o, w.id)) delivered += deps.push.sendToAlias(other.id, { t: '1', m: '', d })
+  const from = seen ? `距其最后位置 ${km} km` : `${km} km，此人尚无位置，按城市中心`
   return {
-    ok: true, orderid: o.id, orderid_user: o.user_orderid, delivered,
-    note: `已${assigned ? '指派' : '派发'}订单 ${o.id}（${o.servername}，${km} km），推送送达 ${delivered} 个连接`,
+    ok: true, orderid: o.id, orderid_user: o.user_orderid, delivered, measured_from: seen ? 'last_position' : 'city_centre',
+    note: `已${assigned ? '指派' : '派发'}订单 ${o.id}（${o.servername}，${from}），推送送达 ${delivered} 个连接`,
   }
 }
 
-export const workbenchWorkerActions: Record<string, WorkerAction> = {
+const workerActions: Record<string, WorkerAction> = {
   /** an open order near the worker, pushed as type "1" */
   dispatch: (w, body, deps) => offer(w, body, deps, false),
   /** an order offered to this worker alone */
   assign: (w, body, deps) => offer(w, body, deps, true),
-  level(w, body, deps) {
-    const level = whole(body.level, 0, 5)
-    if (level == null) return { ok: false, error: 'level 应为 0 到 5 的整数' }
-    const levelname = text(body.levelname, 20)
-    deps.db.prepare('UPDATE workers SET level = ?, levelname = ? WHERE id = ?').run(level, levelname, w.id)
-    return { ok: true, level, levelname, note: `${w.phone} 的等级已设为 ${level}「${levelname}」` }
-  },
-  account(w, body, deps) {
-    const state = whole(body.state, 0, 2)
-    if (state == null) return { ok: false, error: '账号状态应为 0（未激活）、1（正常）或 2（冻结）' }
-    deps.db.prepare('UPDATE workers SET state = ? WHERE id = ?').run(state, w.id)
-    return { ok: true, state, note: `${w.phone} 的账号状态已设为 ${state}` }
-  },
 }
 
-/** The page's forms name the worker in the body. */
-function forWorker(run: WorkerAction): Action {
-  return (body, deps) => {
-    const w = findWorker(deps.db, body.worker)
-    return w ? run(w, body, deps) : { ok: false, error: `找不到服务人员：${text(body.worker, 20) || '（未填写）'}` }
-  }
-}
-
-export const workbenchActions: Record<string, Action> = {
-  'pool-offer': forWorker((w, body, deps) => offer(w, body, deps, text(body.mode) === 'assign')),
-  'pool-level': forWorker(workbenchWorkerActions.level),
-  'pool-account': forWorker(workbenchWorkerActions.account),
-  /** the customer takes an order on offer back */
-  withdraw(body, deps) {
-    const id = whole(body.orderid, 1, 1e12)
-    if (id == null) return { ok: false, error: '请填写订单编号 orderid' }
-    const res = deps.db
-      .prepare('UPDATE orders SET withdrawn_at = ? WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL')
-      .run(deps.clock.now(), id)
-    if (res.changes === 1) return { ok: true, orderid: id, note: `订单 ${id} 已撤回` }
-    const o = deps.db.prepare('SELECT state, worker_id, withdrawn_at FROM orders WHERE id = ?').get(id) as
-      | { state: number; worker_id: number | null; withdrawn_at: number | null }
-      | undefined
-    if (!o) return { ok: false, error: `订单 ${id} 不存在` }
-    return { ok: false, error: o.withdrawn_at != null ? `订单 ${id} 已撤回过` : `订单 ${id} 已被接走，无法撤回` }
-  },
-}
-
-const ACCOUNT_OPTIONS = [['1', '1 正常'], ['0', '0 未激活'], ['2', '2 冻结']] as const
-
-/** The order-pool tools of the console page. */
-export function workbenchSection(s: ConsoleState): Raw {
-  const workers = s.workers.map((w) => html`<option value="${w.id}">${w.id} ${w.phone} ${w.real_name}</option>`)
-  const cats = Object.entries(CATEGORIES).map(([id, c]) => html`<option value="${id}"${id === '22' ? html` selected` : ''}>${id} ${c.servername}</option>`)
-  const open = s.orders.filter((o) => o.state === 1 && o.worker_id == null)
-  return html`<section id="pool"><h2>订单池</h2>
-<form method="post" action="/console/api/pool-offer">
-<label>服务人员 <select name="worker">${workers}</select></label>
+function dispatchForm({ state }: SectionContext) {
+  const cats = Object.entries(CATEGORIES).map(([id, c]) => html`<option value="${id}"${id === '22' ? html` selected` : ''}>${c.servername}</option>`)
+  return html`<form method="post" action="/console/api/pool-offer">
+<label>服务人员 <select name="worker">${workerOptions(state.workers)}</select></label>
 <label>类目 <select name="categoryid">${cats}</select></label>
-<label>距离 km <input type="text" name="km" value="1.2" style="width:50px"></label>
+<label>距此人 km <input type="text" name="km" value="1.2" style="width:50px" inputmode="decimal"></label>
 <label>推送 d <input type="text" name="d" placeholder="默认：您有一笔新的…订单"></label>
 <label><input type="radio" name="mode" value="dispatch" checked> 派发到抢单池</label>
 <label><input type="radio" name="mode" value="assign"> 指派给此人</label>
 <button>派单并推送</button>
 </form>
-<form method="post" action="/console/api/withdraw">
-<label>撤回待接订单 <select name="orderid">${open.map((o) => html`<option value="${o.id}">${o.id} ${o.servername} ${o.offer_type === 0 ? '(指派)' : ''}</option>`)}</select></label>
+<p class="muted">距离从此人手机最后报告的位置量起。JSON：POST /console/api/workers/:worker/dispatch | assign {categoryid, km, d, city}</p>`
+}
+
+function withdrawForm({ state }: SectionContext) {
+  const open = state.orders.filter((o) => o.state === 1 && o.worker_id == null).sort((a, b) => b.id - a.id)
+  if (!open.length) return html`<p class="muted">没有待接的订单。</p>`
+  return html`<form method="post" action="/console/api/withdraw">
+<label>待接订单 <select name="orderid">${open.map((o) => html`<option value="${o.id}">${o.id} ${o.servername}${o.offer_type === 0 ? '（指派）' : ''}</option>`)}</select></label>
 <button>撤回</button>
 </form>
-<form method="post" action="/console/api/pool-level">
-<label>服务人员 <select name="worker">${workers}</select></label>
-<label>level <input type="text" name="level" value="3" style="width:40px"></label>
-<label>levelname <input type="text" name="levelname" value="三星阿姨" style="width:100px"></label>
-<button>设置等级</button>
-</form>
-<form method="post" action="/console/api/pool-account">
-<label>服务人员 <select name="worker">${workers}</select></label>
-<label>账号状态 <select name="state">${ACCOUNT_OPTIONS.map(([v, l]) => html`<option value="${v}">${l}</option>`)}</select></label>
-<button>设置账号状态</button>
-</form>
-<p class="muted">JSON：POST /console/api/workers/:worker/dispatch | assign {categoryid, km, d, city}，/level {level, levelname}，/account {state}；POST /console/api/withdraw {orderid}。改了等级或账号后可再推送 t=28 让手机刷新。</p>
-</section>`
+<p class="muted">JSON：POST /console/api/withdraw {orderid}</p>`
+}
+
+export const dispatchConsole: ConsoleModule = {
+  name: 'dispatch',
+  sections: [
+    { id: 'pool', title: '派单', place: 'tools', render: dispatchForm },
+    { id: 'withdraw', title: '客户撤回订单', place: 'tools', render: withdrawForm },
+  ],
+  workerActions,
+  actions: {
+    'pool-offer': forWorker((w, body, deps) => offer(w, body, deps, text(body.mode) === 'assign')),
+    /** the customer takes an order on offer back */
+    withdraw(body, deps) {
+      const id = whole(body.orderid, 1, 1e12)
+      if (id == null) return { ok: false, error: '请填写订单编号 orderid' }
+      const out = withdrawOffer(deps.db, id, deps.clock.now())
+      if (out === 'withdrawn') return { ok: true, orderid: id, note: `订单 ${id} 已撤回` }
+      return { ok: false, error: out === 'missing' ? `订单 ${id} 不存在` : out === 'again' ? `订单 ${id} 已撤回过` : `订单 ${id} 已被接走，无法撤回` }
+    },
+  },
 }

@@ -144,3 +144,33 @@ export function createOffer(db: Db, input: DispatchInput): PoolOrder {
   ).run(row)
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as PoolOrder
 }
+
+/** The customer takes back an order still on offer; says why not otherwise. */
+export function withdrawOffer(db: Db, id: number, now: number): 'withdrawn' | 'missing' | 'again' | 'taken' {
+  const res = db
+    .prepare('UPDATE orders SET withdrawn_at = ? WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL')
+    .run(now, id)
+  if (res.changes === 1) return 'withdrawn'
+  const o = db.prepare('SELECT withdrawn_at FROM orders WHERE id = ?').get(id) as { withdrawn_at: number | null } | undefined
+  return !o ? 'missing' : o.withdrawn_at != null ? 'again' : 'taken'
+}
+
+/** One winner: the order moves from on offer to taken in a single guarded statement. */
+export function takeOffer(db: Db, orderId: number, workerId: number, now: number): boolean {
+  const res = db
+    .prepare(
+      `UPDATE orders SET state = 2, worker_id = ?, accepted_at = ?
+       WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL
+         AND (offer_type = 1 OR offered_to = ?)`,
+    )
+    .run(workerId, now, orderId, workerId)
+  return res.changes === 1
+}
+
+/** A refused order offered to one worker: the reason is kept and the order goes to every worker nearby. */
+export function refuseOffer(db: Db, orderId: number, workerId: number, reason: string, content: string, now: number): void {
+  db.transaction(() => {
+    db.prepare('INSERT INTO order_refusals (order_id, worker_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)').run(orderId, workerId, reason, content, now)
+    db.prepare('UPDATE orders SET offer_type = 1, offered_to = NULL WHERE id = ? AND offered_to = ?').run(orderId, workerId)
+  })()
+}

@@ -1,6 +1,7 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedWorkOrders } from './seedWork'
 import { laterDay, wallOf, wallText } from '../time'
@@ -132,6 +133,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedIncome(db, now)
   })()
   return true
 }

@@ -3,7 +3,8 @@
 import type { Db } from './index'
 import { createOffer } from './pool'
 import { CITY_CENTRE } from './seed'
-import { bookIncome, saveWork, workOf } from '../orders/work'
+import { saveWork, workOf } from '../orders/work'
+import { bookIncome } from './bills'
 import type { Work } from '../orders/machine'
 import { wallOf, wallText } from '../time'
 

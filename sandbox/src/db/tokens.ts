@@ -66,3 +66,15 @@ export function judgeToken(db: Db, token: string, now: number): TokenVerdict {
   if (row.expires_at <= now) return { ok: false, code: 107, m: SIGN_IN_EXPIRED }
   return { ok: true, row }
 }
+
+/** Whether the sign-in with this hash is neither replaced, ended nor expired. */
+export function signInInForce(db: Db, tokenHash: string, now: number): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND replaced_at IS NULL AND ended_at IS NULL AND expires_at > ?')
+    .get(tokenHash, now)
+}
+
+/** Every sign-in of the worker still in force is replaced: other phones are told to sign in again (105). */
+export function replaceSignIns(db: Db, workerId: number, now: number): void {
+  db.prepare('UPDATE tokens SET replaced_at = ? WHERE worker_id = ? AND replaced_at IS NULL AND ended_at IS NULL').run(now, workerId)
+}

@@ -103,6 +103,67 @@ export function profileOf(w: WorkerRow): Record<string, unknown> {
   }
 }
 
-export function signInRecord(w: WorkerRow, accesstoken: string): { userinfo: Record<string, unknown> } {
-  return { userinfo: { ...profileOf(w), accesstoken } }
+
+export function setLevel(db: Db, id: number, level: number, levelname: string): void {
+  db.prepare('UPDATE workers SET level = ?, levelname = ? WHERE id = ?').run(level, levelname, id)
+}
+
+export function setAccountState(db: Db, id: number, state: number): void {
+  db.prepare('UPDATE workers SET state = ? WHERE id = ?').run(state, id)
+}
+
+/** A new account: onboarding not filed, no level, not active; its invitation code follows from its id. */
+export function createWorker(db: Db, phone: string, passwordHash: string, now: number): number {
+  const id = Number(db.prepare('INSERT INTO workers (phone, password_hash, info_state, level, state, created_at) VALUES (?, ?, 0, 0, 0, ?)').run(phone, passwordHash, now).lastInsertRowid)
+  db.prepare('UPDATE workers SET invitation_code = ? WHERE id = ?').run(`HR${id}`, id)
+  return id
+}
+
+export function setPasswordHash(db: Db, id: number, hash: string): void {
+  db.prepare('UPDATE workers SET password_hash = ? WHERE id = ?').run(hash, id)
+}
+
+export function idNumberTaken(db: Db, num: string, exceptId: number): boolean {
+  return !!db.prepare('SELECT 1 FROM workers WHERE idcard_num = ? AND id != ? AND deleted_at IS NULL').get(num, exceptId)
+}
+
+export interface Onboarding {
+  city: string
+  now_address: string
+  home_address: string
+  origin_place: string
+  sex: string
+  real_name: string
+  idcard_num: string
+  avatarurl: string
+  profile: string
+}
+
+/** The onboarding information filed: info_state becomes 1. */
+export function fileOnboarding(db: Db, id: number, f: Onboarding): void {
+  db.prepare(`UPDATE workers SET city = @city, now_address = @now_address, home_address = @home_address, origin_place = @origin_place,
+    sex = @sex, real_name = @real_name, idcard_num = @idcard_num, avatarurl = @avatarurl, profile = @profile, info_state = 1 WHERE id = @id`).run({ ...f, id })
+}
+
+export function setDuty(db: Db, id: number, state: 0 | 1): void {
+  db.prepare('UPDATE workers SET duty_state = ? WHERE id = ?').run(state, id)
+}
+
+/** Where the phone last said it was; a heartbeat also records its time. */
+export function setLastPosition(db: Db, id: number, at: { longitude: number; latitude: number }): void {
+  db.prepare('UPDATE workers SET last_longitude = ?, last_latitude = ? WHERE id = ?').run(at.longitude, at.latitude, id)
+}
+
+export function beatHeart(db: Db, id: number, now: number): void {
+  db.prepare('UPDATE workers SET last_heartbeat_at = ? WHERE id = ?').run(now, id)
+}
+
+/** How many workers signed up with this invitation code, and how many of them filed their onboarding. */
+export function invitationCounts(db: Db, code: string): { all_count: number; active: number } {
+  return db
+    .prepare(
+      `SELECT COUNT(*) AS all_count, COALESCE(SUM(CASE WHEN info_state = 1 THEN 1 ELSE 0 END), 0) AS active
+       FROM workers WHERE json_valid(profile) AND json_extract(profile, '$.invited_by') = ? AND deleted_at IS NULL`,
+    )
+    .get(code) as { all_count: number; active: number }
 }

@@ -1,5 +1,6 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { incomeEndpoints } from './income'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
@@ -10,7 +11,7 @@ import { workbenchEndpoints } from './workbench'
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
-export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints]
+export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints]
 
 /**
  * Endpoints a phone calls before it has a sign-in (or to recover one): they

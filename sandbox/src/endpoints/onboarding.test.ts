@@ -167,13 +167,17 @@ describe('object storage', () => {
     const o = await open()
     const { token: tok } = await newWorker(o)
     const up = await token(o.t, tok)
-    expect(await upload(o.t, { key: '20261223103000123_7', token: up }, PNG)).toEqual({ status: 200, body: { key: '20261223103000123_7' } })
+    const first = await upload(o.t, { key: '20261223103000123_7', token: up }, PNG)
+    // the storage names the object itself: the asked key is the time of the shot, anyone could guess it
+    expect(first).toEqual({ status: 200, body: { key: expect.stringMatching(/^[0-9a-f]{32}$/) } })
+    const key = first.body.key!
     const again = await upload(o.t, { key: '20261223103000124_8', token: up }, PNG)
     expect(again).toEqual({ status: 401, body: { error: '上传凭证已使用过，请重新获取' } })
-    expect(readdirSync(o.uploads)).toEqual(['20261223103000123_7'])
-    const reg = await o.t.call('uploadFilePath', { fileType: '0', key: '20261223103000123_7' }, { token: tok })
+    expect(readdirSync(o.uploads)).toEqual([key])
+    expect((await o.t.app.inject({ method: 'GET', url: '/files/20261223103000123_7' })).statusCode).toBe(404)
+    const reg = await o.t.call('uploadFilePath', { fileType: '0', key }, { token: tok })
     expect(parsed<{ fileid: number }>(reg).fileid).toBeGreaterThan(40000)
-    const served = await o.t.app.inject({ method: 'GET', url: '/files/20261223103000123_7' })
+    const served = await o.t.app.inject({ method: 'GET', url: `/files/${key}` })
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png'])
   })
 
@@ -205,9 +209,9 @@ describe('object storage', () => {
   it('registers only the worker\'s own uploads', async () => {
     const o = await open()
     const { token: mine } = await newWorker(o)
-    await upload(o.t, { key: 'k_mine', token: await token(o.t, mine) }, PNG)
+    const { key } = (await upload(o.t, { key: 'k_mine', token: await token(o.t, mine) }, PNG)).body
     const { token: other } = await o.t.login('13800000002')
-    expect((await o.t.call('uploadFilePath', { fileType: '0', key: 'k_mine' }, { token: other })).m).toBe('只能登记自己上传的文件')
+    expect((await o.t.call('uploadFilePath', { fileType: '0', key: key! }, { token: other })).m).toBe('只能登记自己上传的文件')
   })
 })
 
@@ -215,10 +219,10 @@ describe('recognition, filing and the identity report', () => {
   async function withCard(card: Buffer) {
     const o = await open()
     const { token: tok, userinfo } = await newWorker(o)
-    await upload(o.t, { key: 'card_1', token: await token(o.t, tok) }, card)
-    const fileid = parsed<{ fileid: number }>(await o.t.call('uploadFilePath', { fileType: '0', key: 'card_1' }, { token: tok })).fileid
+    const key = (await upload(o.t, { key: 'card_1', token: await token(o.t, tok) }, card)).body.key!
+    const fileid = parsed<{ fileid: number }>(await o.t.call('uploadFilePath', { fileType: '0', key }, { token: tok })).fileid
     const id = String(userinfo.userid)
-    return { ...o, tok, id, fileid: String(fileid) }
+    return { ...o, tok, id, key, fileid: String(fileid) }
   }
 
   const form = (o: { id: string; fileid: string }, over: Record<string, string> = {}) => ({
@@ -270,6 +274,43 @@ describe('recognition, filing and the identity report', () => {
     expect(await o.t.call('updateMustFillInfo', form(o, over), { token: o.tok })).toMatchObject({ c: 0, m })
     const row = o.t.app.sandbox.db.prepare('SELECT info_state, real_name FROM workers WHERE id = ?').get(Number(o.id))
     expect(row).toEqual({ info_state: 0, real_name: '' })
+  })
+
+  it('serves a filed ID photo only under the signed address its profile carries, and only for a while', async () => {
+    const o = await withCard(DEMO_CARD)
+    const get = (url: string) => o.t.app.inject({ method: 'GET', url })
+    await o.t.call('identification', { userid: o.id, idcard_url: o.fileid }, { token: o.tok })
+    // a portrait, uploaded and filed beside it, stays a plain public address
+    const portrait = (await upload(o.t, { key: 'face_1', token: await token(o.t, o.tok) }, PNG)).body.key!
+    const avatar = String(parsed<{ fileid: number }>(await o.t.call('uploadFilePath', { fileType: '0', key: portrait }, { token: o.tok })).fileid)
+    expect((await o.t.call('updateMustFillInfo', form(o, { avatar }), { token: o.tok })).c).toBe(1)
+
+    expect((await get(`/files/${o.key}`)).statusCode).toBe(404)
+    const info = parsed<{ piclist: string[]; avatarurl: string }>(await o.t.call('refreshInfo', { userid: o.id }, { token: o.tok }))
+    expect(info.avatarurl).toBe(`/files/${portrait}`)
+    expect((await get(info.avatarurl)).statusCode).toBe(200)
+    const [card] = info.piclist
+    expect(card).toMatch(new RegExp(`^/files/${o.key}\\?e=\\d+&token=[\\w-]+$`))
+    const opened = await get(card)
+    expect([opened.statusCode, opened.headers['content-type'], opened.headers['cache-control']]).toEqual([200, 'image/jpeg', 'private, no-store'])
+    expect(opened.rawPayload.equals(DEMO_CARD)).toBe(true)
+
+    const later = card.replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 3600}`)
+    expect((await get(later)).statusCode).toBe(404)
+    expect((await get(card.replace(/token=./, 'token=A'))).statusCode).toBe(404)
+    o.t.clock.advance(61 * 60_000)
+    expect((await get(card)).statusCode).toBe(404)
+    // the next reading of the profile hands out a fresh address
+    const fresh = parsed<{ piclist: string[] }>(await o.t.call('refreshInfo', { userid: o.id }, { token: o.tok })).piclist[0]
+    expect((await get(fresh)).statusCode).toBe(200)
+  })
+
+  it('keeps an ID photo private once offered for recognition, even when it was not read', async () => {
+    const o = await withCard(PNG)
+    // until then it is an ordinary upload under its random name
+    expect((await o.t.app.inject({ method: 'GET', url: `/files/${o.key}` })).statusCode).toBe(200)
+    await o.t.call('identification', { userid: o.id, idcard_url: o.fileid }, { token: o.tok })
+    expect((await o.t.app.inject({ method: 'GET', url: `/files/${o.key}` })).statusCode).toBe(404)
   })
 
   it('reports the seeded workers\' checks and refuses a worker not yet filed', async () => {

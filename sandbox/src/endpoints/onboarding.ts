@@ -1,30 +1,17 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { looksLikeDigest, hashDigest } from '../db/password'
-import { workerByPhone, isMobile } from '../db/workers'
+import { categoriesIn, identityRead, identityReport, saveIdentityRead, saveIdentityReport } from '../db/identity'
+import { replaceSignIns } from '../db/tokens'
+import { createWorker, fileOnboarding, idNumberTaken, isMobile, setPasswordHash, workerByPhone } from '../db/workers'
 import { recognise } from '../onboarding/identity'
-import { checkCode, issueCode, useCode, type CodeKind } from '../onboarding/sms'
-import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, registerFile, uploadByKey } from '../onboarding/uploads'
+import { checkCode, issueCode, useCode, type CodeKind } from '../db/sms'
+import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, makePrivate, registerFile, uploadByKey } from '../db/uploads'
 import { idList, idNumberProblem, nameProblem, regionNames, textProblem } from '../onboarding/validate'
+import { standOut } from '../logging'
 import { fail, ok } from '../reply'
 import { wallOf } from '../time'
 
 const KIND_TEXT: Record<CodeKind, string> = { '0': '注册', '1': '找回密码' }
-
-interface CategoryRow {
-  categoryid: number
-  catename: string
-  catetype: string
-  sort: number
-}
-
-/** The categories offered in a city, in the platform's order. */
-function categoriesIn(ctx: HandlerContext, provice: string, city: string, area: string): CategoryRow[] {
-  return ctx.db
-    .prepare(`SELECT c.id AS categoryid, c.catename, c.catetype, c.sort FROM city_categories cc
-      JOIN categories c ON c.id = cc.categoryid
-      WHERE cc.provice = ? AND cc.city = ? AND cc.area = ? ORDER BY cc.position`)
-    .all(provice, city, area) as CategoryRow[]
-}
 
 /** The worker kind and code kind every code call carries. */
 function codeCall(ctx: HandlerContext): { phone: string; kind: CodeKind } | { m: string } {
@@ -57,7 +44,7 @@ export const onboardingEndpoints: EndpointMap = {
     const issued = issueCode(ctx.db, call.phone, call.kind, ctx.clock.now())
     if (!issued.ok) return fail(issued.m)
     // nothing is really sent: the code shows in the console's SMS log and here
-    ctx.log.info(`【短信】${call.phone} ${KIND_TEXT[call.kind]}验证码 ${issued.code}，5分钟内有效`)
+    ctx.log.info(standOut('短信', `${call.phone} ${KIND_TEXT[call.kind]}验证码 ${issued.code}，5分钟内有效`))
     return ok(undefined, '验证码已发送')
   },
 
@@ -80,8 +67,7 @@ export const onboardingEndpoints: EndpointMap = {
     if (!got.ok) return fail(got.m)
     ctx.db.transaction(() => {
       useCode(ctx.db, got.id, now)
-      const id = Number(ctx.db.prepare('INSERT INTO workers (phone, password_hash, info_state, level, state, created_at) VALUES (?, ?, 0, 0, 0, ?)').run(phone, hashDigest(password), now).lastInsertRowid)
-      ctx.db.prepare('UPDATE workers SET invitation_code = ? WHERE id = ?').run(`HR${id}`, id)
+      createWorker(ctx.db, phone, hashDigest(password), now)
     })()
     return ok(undefined, '注册成功')
   },
@@ -99,16 +85,16 @@ export const onboardingEndpoints: EndpointMap = {
     if (!got.ok) return fail(got.m)
     ctx.db.transaction(() => {
       useCode(ctx.db, got.id, now)
-      ctx.db.prepare('UPDATE workers SET password_hash = ? WHERE id = ?').run(hashDigest(newpsw), w.id)
+      setPasswordHash(ctx.db, w.id, hashDigest(newpsw))
       // the old password's sign-ins end: other phones are told to sign in again
-      ctx.db.prepare('UPDATE tokens SET replaced_at = ? WHERE worker_id = ? AND replaced_at IS NULL AND ended_at IS NULL').run(now, w.id)
+      replaceSignIns(ctx.db, w.id, now)
     })()
     return ok(undefined, '密码已修改')
   },
 
   getCategory(ctx) {
     const { provice, city, area } = ctx.params
-    const list = categoriesIn(ctx, provice, city, area)
+    const list = categoriesIn(ctx.db, provice, city, area)
     if (!list.length) return fail('该城市暂未开通服务，请选择其他城市')
     return ok({ categoryinfolist: list })
   },
@@ -134,9 +120,11 @@ export const onboardingEndpoints: EndpointMap = {
     if (id === String(DEFAULT_IDCARD.fileid)) return fail('默认图片无法识别，请手动填写身份信息')
     const file = fileOf(ctx.db, id, w.id)
     if (!file) return fail('找不到这张身份证照片，请重新上传')
+    // from here on the photo is an identity document: only signed addresses open it
+    makePrivate(ctx.db, file.key)
     const read = recognise(file.sha256, ctx.settings.assetsDir)
     if (!read) return fail('未能识别身份证信息，请重拍或手动填写')
-    ctx.db.prepare('INSERT OR REPLACE INTO identity_reads (file_id, worker_id, name, num) VALUES (?, ?, ?, ?)').run(file.id, w.id, read.name, read.num)
+    saveIdentityRead(ctx.db, file.id, w.id, read)
     return ok(read, '识别成功')
   },
 
@@ -156,33 +144,29 @@ export const onboardingEndpoints: EndpointMap = {
     if (problem) return fail(problem)
     const ids = idList(p.server_ids)
     if (!ids) return fail('请选择服务类型')
-    const offered = new Map(categoriesIn(ctx, now_address[0], now_address[1], now_address[2] ?? '').map((c) => [c.categoryid, c]))
+    const offered = new Map(categoriesIn(ctx.db, now_address[0], now_address[1], now_address[2] ?? '').map((c) => [c.categoryid, c]))
     if (!ids.every((id) => offered.has(id))) return fail('所选服务类型在该城市暂未开通')
-    const taken = ctx.db.prepare('SELECT 1 FROM workers WHERE idcard_num = ? AND id != ? AND deleted_at IS NULL').get(p.idcard_num, w.id)
-    if (taken) return fail('该身份证号已被其他账号使用')
+    if (idNumberTaken(ctx.db, p.idcard_num, w.id)) return fail('该身份证号已被其他账号使用')
     const idFile = p.idcard_picids === String(DEFAULT_IDCARD.fileid) ? null : fileOf(ctx.db, p.idcard_picids, w.id)
     if (!idFile && p.idcard_picids !== String(DEFAULT_IDCARD.fileid)) return fail('找不到身份证照片，请重新上传')
     const avatar = p.avatar ? fileOf(ctx.db, p.avatar, w.id) : null
     if (p.avatar && !avatar) return fail('找不到形象照，请重新上传')
 
     // the police check stands in as: the data read from the photo, unchanged
-    const read = idFile
-      ? (ctx.db.prepare('SELECT name, num FROM identity_reads WHERE file_id = ?').get(idFile.id) as { name: string; num: string } | undefined)
-      : undefined
+    const read = idFile ? identityRead(ctx.db, idFile.id) : undefined
     const matches = !!read && read.name === p.real_name && read.num === p.idcard_num
     const now = ctx.clock.now()
     const profile = { ...JSON.parse(w.profile || '{}'), skillList: ids.map((id) => ({ cname: offered.get(id)!.catename })), server_ids: ids }
     ctx.db.transaction(() => {
-      ctx.db.prepare(`UPDATE workers SET city = ?, now_address = ?, home_address = ?, origin_place = ?, sex = ?,
-        real_name = ?, idcard_num = ?, avatarurl = ?, profile = ?, info_state = 1 WHERE id = ?`).run(
-        p.city, p.now_address, p.homoe_address.trim(), p.origin_place.trim(), p.sex, p.real_name, p.idcard_num,
-        avatar ? `${ctx.settings.imageHost}/${avatar.key}` : '', JSON.stringify(profile), w.id,
-      )
-      ctx.db.prepare(`INSERT OR REPLACE INTO identity_reports (worker_id, name, origin_place, idcard_num, police_str, promising_str, idcard_file_id, checked_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
-        w.id, p.real_name, p.origin_place.trim(), p.idcard_num, matches ? '认证通过' : '人工审核中', '未发现失信记录',
-        idFile?.id ?? DEFAULT_IDCARD.fileid, now,
-      )
+      if (idFile) makePrivate(ctx.db, idFile.key)
+      fileOnboarding(ctx.db, w.id, {
+        city: p.city, now_address: p.now_address, home_address: p.homoe_address.trim(), origin_place: p.origin_place.trim(), sex: p.sex,
+        real_name: p.real_name, idcard_num: p.idcard_num, avatarurl: avatar ? `${ctx.settings.imageHost}/${avatar.key}` : '', profile: JSON.stringify(profile),
+      })
+      saveIdentityReport(ctx.db, {
+        worker_id: w.id, name: p.real_name, origin_place: p.origin_place.trim(), idcard_num: p.idcard_num,
+        police_str: matches ? '认证通过' : '人工审核中', promising_str: '未发现失信记录', idcard_file_id: idFile?.id ?? DEFAULT_IDCARD.fileid, checked_at: now,
+      })
     })()
     return ok(undefined, '提交成功')
   },
@@ -190,9 +174,7 @@ export const onboardingEndpoints: EndpointMap = {
   checkIdentity(ctx) {
     const w = signedIn(ctx)
     if (ctx.params.type !== '1' && ctx.params.type !== '0') return fail('type 应为 1 或 0')
-    const r = ctx.db.prepare('SELECT * FROM identity_reports WHERE worker_id = ?').get(w.id) as
-      | { name: string; origin_place: string; idcard_num: string; police_str: string; promising_str: string; checked_at: number }
-      | undefined
+    const r = identityReport(ctx.db, w.id)
     if (r) {
       return ok({
         name: r.name, originPlace: r.origin_place, idcard: maskedId(r.idcard_num), policeStr: r.police_str,

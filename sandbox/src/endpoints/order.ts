@@ -1,9 +1,9 @@
 import { signedIn, type EndpointMap, type Handler, type HandlerContext } from '../context'
 import { orderById, type OrderRow } from '../db/orders'
 import { runStep, type StepInput, type WorkerStep } from '../orders/machine'
-import {
-  billOpen, bookIncome, dayEndOf, listItemOf, ordersPage, parseWall, rebookIncome, saveWork, workOf,
-} from '../orders/work'
+import { billOpen, bookIncome, rebookIncome } from '../db/bills'
+import { ordersPage, recordReturn } from '../db/work'
+import { dayEndOf, listItemOf, parseWall, saveWork, workOf } from '../orders/work'
 import { fail, ok, type Reply } from '../reply'
 
 const isId = (t: string | undefined) => /^\d{1,12}$/.test(t ?? '')
@@ -115,9 +115,7 @@ export const orderEndpoints: EndpointMap = {
       return {}
     },
     (ctx, o, now) => {
-      ctx.db
-        .prepare('INSERT INTO order_returns (order_id, worker_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(o.id, signedIn(ctx).id, (ctx.params.reason ?? '').trim(), ctx.params.content ?? '', now)
+      recordReturn(ctx.db, o.id, signedIn(ctx).id, (ctx.params.reason ?? '').trim(), ctx.params.content ?? '', now)
     },
   ),
 }

@@ -1,11 +1,27 @@
 import { issueToken, endToken } from '../db/tokens'
-import { workerById, workerByPhone, isMobile, profileOf, signInRecord } from '../db/workers'
+import { workerById, workerByPhone, isMobile, profileOf, type WorkerRow } from '../db/workers'
+import { signedFileUrl } from '../fileAccess'
+import { identityPhotoKey } from '../db/uploads'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { compareVersions, offeredVersion } from '../db/kv'
-import { signedIn, type EndpointMap } from '../context'
+import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { fail, ok } from '../reply'
 
 const WRONG_LOGIN = '账号或密码错误'
+
+/**
+ * The profile as the replies carry it. `piclist` starts with the ID-card
+ * picture: an uploaded one under a signed address that lasts an hour (the
+ * screens that show it re-read the profile each time they are shown).
+ */
+function profile(ctx: HandlerContext, w: WorkerRow): Record<string, unknown> {
+  const p = profileOf(w)
+  const card = identityPhotoKey(ctx.db, w.id)
+  if (!card) return p
+  const url = card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
+  const rest = Array.isArray(p.piclist) ? p.piclist : []
+  return { ...p, piclist: [url, ...rest] }
+}
 
 /** Sign-in, the sign-in record, sign-out and the start-up calls. */
 export const userEndpoints: EndpointMap = {
@@ -18,13 +34,13 @@ export const userEndpoints: EndpointMap = {
     if (!w || !verifyDigest(password, w.password_hash)) return fail(WRONG_LOGIN)
     // frozen accounts sign in too: the workbench shows their state
     const token = issueToken(ctx.db, w.id, ctx.clock.now(), ctx.settings.tokenTtlMs)
-    return ok(signInRecord(w, token), '登录成功')
+    return ok({ userinfo: { ...profile(ctx, w), accesstoken: token } }, '登录成功')
   },
 
   autoLogin(ctx) {
     const w = signedIn(ctx)
     const token = issueToken(ctx.db, w.id, ctx.clock.now(), ctx.settings.tokenTtlMs)
-    return ok(signInRecord(w, token), '登录成功')
+    return ok({ userinfo: { ...profile(ctx, w), accesstoken: token } }, '登录成功')
   },
 
   checkPhone(ctx) {
@@ -42,7 +58,7 @@ export const userEndpoints: EndpointMap = {
     // reread: the console may have changed level or state since the sign-in
     const w = workerById(ctx.db, signedIn(ctx).id)
     if (!w) return fail('账号不存在')
-    return ok(profileOf(w))
+    return ok(profile(ctx, w))
   },
 
   logout(ctx) {

@@ -1,8 +1,10 @@
 import { signedIn, type EndpointMap } from '../context'
 import type { Db } from '../db/index'
 import { orderById } from '../db/orders'
-import { feedOf, positionOf, type PoolOrder } from '../db/pool'
-import { workerById, type WorkerRow } from '../db/workers'
+import { threadRows, unreadCount } from '../db/messages'
+import { feedOf, positionOf, refuseOffer, takeOffer, type PoolOrder } from '../db/pool'
+import { registerPushKey } from '../db/pushKeys'
+import { beatHeart, invitationCounts, setDuty, setLastPosition, workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
 
 /** The service's reasons, by kind: 1 refusing an offered order, 2 returning a taken one. */
@@ -30,27 +32,13 @@ function accountRefusal(w: WorkerRow): string | null {
   return null
 }
 
-/** One winner: the order moves from on offer to taken in a single guarded statement. */
-function take(db: Db, orderId: number, w: WorkerRow, now: number): boolean {
-  return db.transaction(() => {
-    const res = db
-      .prepare(
-        `UPDATE orders SET state = 2, worker_id = ?, accepted_at = ?
-         WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL
-           AND (offer_type = 1 OR offered_to = ?)`,
-      )
-      .run(w.id, now, orderId, w.id)
-    return res.changes === 1
-  })()
-}
-
 /** Duty, the order pool, taking and refusing offers, position, push registration, unread count. */
 export const workbenchEndpoints: EndpointMap = {
   setState(ctx) {
     const w = signedIn(ctx)
     const state = ctx.params.state
     if (state !== '0' && state !== '1') return fail('state 应为 0（接单）或 1（停止接单）')
-    ctx.db.prepare('UPDATE workers SET duty_state = ? WHERE id = ?').run(Number(state), w.id)
+    setDuty(ctx.db, w.id, state === '0' ? 0 : 1)
     return ok(undefined, state === '0' ? '已开始接单' : '已停止接单')
   },
 
@@ -58,6 +46,8 @@ export const workbenchEndpoints: EndpointMap = {
     const w = signedIn(ctx)
     const from = positionOf(ctx.params.longitude, ctx.params.latitude)
     if (from === 'bad') return fail('位置信息有误')
+    // the console dispatches "near the worker" from the last position the phone told
+    if (from) setLastPosition(ctx.db, w.id, from)
     return ok({ orderList: feedOf(ctx.db, w, from) })
   },
 
@@ -70,7 +60,7 @@ export const workbenchEndpoints: EndpointMap = {
     const before = orderById(ctx.db, orderid) as PoolOrder | undefined
     const why = refusalOf(before, w, orderid_user)
     if (why) return fail(why)
-    if (!take(ctx.db, Number(orderid), w, ctx.clock.now())) {
+    if (!takeOffer(ctx.db, Number(orderid), w.id, ctx.clock.now())) {
       // another worker's UPDATE came first: say why in their words
       return fail(refusalOf(orderById(ctx.db, orderid) as PoolOrder, w, orderid_user) ?? '手慢了，该订单已被其他服务人员抢走')
     }
@@ -82,13 +72,10 @@ export const workbenchEndpoints: EndpointMap = {
     const at = positionOf(ctx.params.longitude, ctx.params.latitude)
     if (at === 'bad') return fail('位置信息有误')
     // a beat without a position keeps the last one known
-    if (at) {
-      ctx.db
-        .prepare('UPDATE workers SET last_longitude = ?, last_latitude = ?, last_heartbeat_at = ? WHERE id = ?')
-        .run(at.longitude, at.latitude, ctx.clock.now(), w.id)
-    } else {
-      ctx.db.prepare('UPDATE workers SET last_heartbeat_at = ? WHERE id = ?').run(ctx.clock.now(), w.id)
-    }
+    ctx.db.transaction(() => {
+      if (at) setLastPosition(ctx.db, w.id, at)
+      beatHeart(ctx.db, w.id, ctx.clock.now())
+    })()
     return ok()
   },
 
@@ -97,12 +84,7 @@ export const workbenchEndpoints: EndpointMap = {
     const { pushkey, devicetype } = ctx.params
     if (!/^[\x21-\x7e]{1,128}$/.test(pushkey)) return fail('推送标识有误')
     if (devicetype !== '1' && devicetype !== '2' && devicetype !== '') return fail('devicetype 应为 1（Android）或 2（iOS）')
-    ctx.db
-      .prepare(
-        `INSERT INTO push_registrations (pushkey, worker_id, devicetype, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(pushkey) DO UPDATE SET worker_id = excluded.worker_id, devicetype = excluded.devicetype, updated_at = excluded.updated_at`,
-      )
-      .run(pushkey, w.id, devicetype === '' ? null : Number(devicetype), ctx.clock.now())
+    registerPushKey(ctx.db, pushkey, w.id, devicetype === '' ? null : Number(devicetype), ctx.clock.now())
     return ok(undefined, '注册成功')
   },
 
@@ -123,22 +105,14 @@ export const workbenchEndpoints: EndpointMap = {
     if (o.offer_type !== 0 || o.offered_to !== w.id) return fail('只能拒绝指派给您的订单')
     if (o.withdrawn_at != null) return fail('该订单已被客户取消')
     if (o.state !== 1 || o.worker_id != null) return fail('订单已被接走，无法拒单')
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare('INSERT INTO order_refusals (order_id, worker_id, reason, content, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(o.id, w.id, reason, content, ctx.clock.now())
-      // the platform offers a refused order to every worker nearby
-      ctx.db.prepare('UPDATE orders SET offer_type = 1, offered_to = NULL WHERE id = ? AND offered_to = ?').run(o.id, w.id)
-    })()
+    // the platform offers a refused order to every worker nearby
+    refuseOffer(ctx.db, o.id, w.id, reason, content, ctx.clock.now())
     return ok(undefined, '已拒单')
   },
 
   refreshMessage(ctx) {
     const w = signedIn(ctx)
-    const { n } = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM messages WHERE worker_id = ? AND read_at IS NULL AND deleted_at IS NULL')
-      .get(w.id) as { n: number }
-    return ok({ messagecount: n })
+    return ok({ messagecount: unreadCount(ctx.db, w.id) })
   },
 
   messageList(ctx) {
@@ -148,12 +122,7 @@ export const workbenchEndpoints: EndpointMap = {
 
   pullTheNewData(ctx) {
     const w = workerById(ctx.db, signedIn(ctx).id)!
-    const counts = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS all_count, COALESCE(SUM(CASE WHEN info_state = 1 THEN 1 ELSE 0 END), 0) AS active
-         FROM workers WHERE json_valid(profile) AND json_extract(profile, '$.invited_by') = ? AND deleted_at IS NULL`,
-      )
-      .get(w.invitation_code) as { all_count: number; active: number }
+    const counts = invitationCounts(ctx.db, w.invitation_code)
     return ok({ invitationAuntCount: counts.all_count, invitationAuntGoCount: counts.active, invitation_code: w.invitation_code })
   },
 }
@@ -162,14 +131,7 @@ export const workbenchEndpoints: EndpointMap = {
 export const THREAD_TITLES: Record<number, string> = { 0: '系统消息', 1: '订单消息', 2: '收入消息' }
 
 function threadsOf(db: Db, workerId: number, zone: string): Record<string, unknown>[] {
-  const rows = db
-    .prepare(
-      `SELECT kind, MAX(created_at) AS last_at, SUM(CASE WHEN read_at IS NULL THEN 1 ELSE 0 END) AS unread,
-         (SELECT m2.content FROM messages m2 WHERE m2.worker_id = m.worker_id AND m2.kind = m.kind AND m2.deleted_at IS NULL
-          ORDER BY m2.created_at DESC, m2.id DESC LIMIT 1) AS lastmessage
-       FROM messages m WHERE worker_id = ? AND deleted_at IS NULL GROUP BY kind ORDER BY last_at DESC`,
-    )
-    .all(workerId) as { kind: number; last_at: number; unread: number; lastmessage: string }[]
+  const rows = threadRows(db, workerId)
   const fmt = new Intl.DateTimeFormat('zh-CN', { timeZone: zone, month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
   return rows.map((r) => ({
     // the thread id is its kind, one higher so that no id is 0

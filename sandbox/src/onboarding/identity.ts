@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { contentHash } from './uploads'
+import { contentHash } from '../db/uploads'
 
 export interface ReadIdentity {
   name: string

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { Settings } from '../settings'
-import { imageType, isKey, keyTaken, MAX_UPLOAD_BYTES, recordUpload, spendUploadToken } from './uploads'
+import { imageType, isKey, keyTaken, MAX_UPLOAD_BYTES, recordUpload, spendUploadToken, storedKey } from '../db/uploads'
 
 export interface StorageDeps {
   db: Db
@@ -21,8 +21,9 @@ function fieldOf(part: MultipartFile, name: string): string {
 
 /**
  * The object-storage stand-in: POST /upload takes the multipart form the
- * app sends (fields `key` and `token` before `file`), answers `{key}`, and
- * the stored pictures are served under /files/ with the sandbox's others.
+ * app sends (fields `key` and `token` before `file`), answers `{key}` with
+ * the random key it stored the file under, and the stored pictures are
+ * served under /files/ with the sandbox's others (identity photos signed).
  * Refusals answer `{error}` with a 4xx status, as the real storage does.
  */
 export async function storageRoutes(app: FastifyInstance, deps: StorageDeps): Promise<void> {
@@ -53,6 +54,8 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps): Pr
     const spent = spendUploadToken(deps.db, token, now)
     if (!spent.ok) return refuse(reply, 401, spent.m, part)
     if (keyTaken(deps.db, key)) return refuse(reply, 409, '同名文件已存在', part)
+    // the asked key names the time of the shot: the object is stored under a random one, which the reply gives
+    const stored = storedKey()
 
     let bytes: Buffer
     try {
@@ -68,12 +71,12 @@ export async function storageRoutes(app: FastifyInstance, deps: StorageDeps): Pr
     await mkdir(deps.settings.uploadDir, { recursive: true })
     try {
       // "wx": an object is never overwritten
-      await writeFile(join(deps.settings.uploadDir, key), bytes, { flag: 'wx' })
+      await writeFile(join(deps.settings.uploadDir, stored), bytes, { flag: 'wx' })
     } catch {
       return refuse(reply, 409, '同名文件已存在')
     }
-    recordUpload(deps.db, { key, worker_id: spent.workerId, size: bytes.length, mime, created_at: now, bytes })
-    req.log.info({ key, size: bytes.length, mime }, 'upload stored')
-    return reply.send({ key })
+    recordUpload(deps.db, { key: stored, worker_id: spent.workerId, size: bytes.length, mime, created_at: now, bytes })
+    req.log.info({ size: bytes.length, mime }, 'upload stored')
+    return reply.send({ key: stored })
   })
 }

@@ -1,20 +1,11 @@
 // Loading and saving an order's working state, the order record of a taken
-// order, and the income bills that finishing books.
+// order and the list items; the bills that finishing books are in db/bills.ts.
 import type { Db } from '../db/index'
 import { orderById, orderInfoOf, yuan, type OrderRow } from '../db/orders'
+import { workRow, writeWork } from '../db/work'
 import { instantOf, wallOf, wallText } from '../time'
 import { machineKind, residueMs, runMs, STATE_TEXT, type Work } from './machine'
 
-/** The workflow's own columns of an order (table order_work). */
-type WorkRow = { order_id: number } & Pick<
-  Work,
-  | 'run_ms' | 'run_since' | 'maintain_mark' | 'package_ms' | 'package_visits' | 'used_ms'
-  | 'visit_since' | 'visits' | 'cansign' | 'recharge' | 'end_ms' | 'expected_price_fen'
->
-
-function workRow(db: Db, orderId: number): WorkRow | undefined {
-  return db.prepare('SELECT * FROM order_work WHERE order_id = ?').get(orderId) as WorkRow | undefined
-}
 
 /** a package dispatched without figures of its own: four visits of three hours */
 export const DEFAULT_PACKAGE_MS = 12 * 3600000
@@ -51,21 +42,8 @@ export function workOf(db: Db, o: OrderRow): Work {
 
 /** Writes a step's outcome: the order's columns and the workflow's own. */
 export function saveWork(db: Db, orderId: number, w: Work, now: number): void {
-  db.prepare(
-    `UPDATE orders SET state = @state, worker_id = @worker_id, accepted_at = @accepted_at, departed_at = @departed_at,
-       started_at = @started_at, ended_at = @ended_at, income_fen = @income_fen, other_price_fen = @other_price_fen,
-       server_state = @server_state, servertime = @servertime, offer_type = CASE WHEN @state = 1 THEN 1 ELSE offer_type END,
-       offered_to = CASE WHEN @state = 1 THEN NULL ELSE offered_to END
-     WHERE id = @id`,
-  ).run({ ...pick(w), servertime: Math.floor(runMs(w, now) / 1000), id: orderId })
-  db.prepare(
-    `INSERT INTO order_work (order_id, run_ms, run_since, maintain_mark, package_ms, package_visits, used_ms, visit_since, visits, cansign, recharge, end_ms, expected_price_fen)
-     VALUES (@order_id, @run_ms, @run_since, @maintain_mark, @package_ms, @package_visits, @used_ms, @visit_since, @visits, @cansign, @recharge, @end_ms, @expected_price_fen)
-     ON CONFLICT(order_id) DO UPDATE SET run_ms = excluded.run_ms, run_since = excluded.run_since, maintain_mark = excluded.maintain_mark,
-       package_ms = excluded.package_ms, package_visits = excluded.package_visits, used_ms = excluded.used_ms, visit_since = excluded.visit_since, visits = excluded.visits,
-       cansign = excluded.cansign, recharge = excluded.recharge, end_ms = excluded.end_ms, expected_price_fen = excluded.expected_price_fen`,
-  ).run({
-    order_id: orderId, run_ms: w.run_ms, run_since: w.run_since, maintain_mark: w.maintain_mark, package_ms: w.package_ms, package_visits: w.package_visits,
+  writeWork(db, orderId, { ...pick(w), servertime: Math.floor(runMs(w, now) / 1000) }, {
+    run_ms: w.run_ms, run_since: w.run_since, maintain_mark: w.maintain_mark, package_ms: w.package_ms, package_visits: w.package_visits,
     used_ms: w.used_ms, visit_since: w.visit_since, visits: w.visits, cansign: w.cansign, recharge: w.recharge,
     end_ms: w.end_ms, expected_price_fen: w.expected_price_fen,
   })
@@ -145,38 +123,6 @@ export function listItemOf(o: OrderRow): Record<string, unknown> {
     exceptTime: o.expect_time ?? '',
     address: o.address,
   }
-}
-
-export const IN_PROGRESS = [2, 3, 4, 10, 11, 17] as const
-export const FINISHED = [5, 6, 7, 12, 14] as const
-export const PAGE_SIZE = 10
-
-/** A page of the worker's orders: in progress by visit time, finished newest first. */
-export function ordersPage(db: Db, workerId: number, complete: 0 | 1, page: number): OrderRow[] {
-  const states = complete === 0 ? IN_PROGRESS : FINISHED
-  const order = complete === 0 ? 'server_time ASC, id ASC' : 'COALESCE(ended_at, accepted_at, created_at) DESC, id DESC'
-  return db
-    .prepare(`SELECT * FROM orders WHERE worker_id = ? AND state IN (${states.map(() => '?').join(',')}) ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(workerId, ...states, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
-}
-
-/** The income of a finished order, as a bill of kind 2 (order income), awaiting settlement. */
-export function bookIncome(db: Db, o: OrderRow, workerId: number, amountFen: number, now: number): void {
-  db.prepare(
-    `INSERT INTO bills (worker_id, orderid, type, title, memo, amount_fen, check_state, cashdetial, created_at)
-     VALUES (?, ?, 2, ?, '订单收入', ?, 2, 1, ?)`,
-  ).run(workerId, o.id, o.servername, amountFen, now)
-}
-
-/** Whether the order's income bill is still unsettled (so its amount may change). */
-export function billOpen(db: Db, orderId: number): boolean {
-  const b = db.prepare('SELECT check_state FROM bills WHERE orderid = ? AND type = 2 ORDER BY id DESC LIMIT 1').get(orderId) as { check_state: number } | undefined
-  return !b || b.check_state === 2
-}
-
-export function rebookIncome(db: Db, o: OrderRow, workerId: number, amountFen: number, now: number): void {
-  const res = db.prepare('UPDATE bills SET amount_fen = ? WHERE orderid = ? AND type = 2 AND check_state = 2').run(amountFen, o.id)
-  if (res.changes === 0) bookIncome(db, o, workerId, amountFen, now)
 }
 
 export { orderById }

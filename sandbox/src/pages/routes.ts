@@ -30,7 +30,8 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/other', async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, unknown>
     const view = typeof q.view === 'string' && Object.hasOwn(views, q.view) ? views[q.view] : null
-    reply.type('text/html; charset=utf-8')
+    // no script at all; the app shows these pages in its own web view
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
     if (!view) return reply.code(404).send(page('页面不存在', html`<h1>页面不存在</h1><p class="note">没有找到您要查看的页面。</p>`, CSS))
     const p = view(q)
     return reply.send(page(p.title, p.body, CSS))

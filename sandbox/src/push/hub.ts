@@ -17,7 +17,10 @@ export type ServerMessage =
 export interface PushConnection {
   readonly id: number
   registerID: string | null
+  /** the worker id, once a sign-in of that worker bound it */
   alias: string | null
+  /** the sign-in that bound the alias; deliveries stop when it ends */
+  signIn: string | null
   readonly connectedAt: number
   send(msg: ServerMessage): void
   close(): void
@@ -29,6 +32,17 @@ export interface SentPush {
   kind: 'message' | 'notification'
   text: string
   delivered: number
+}
+
+/**
+ * Who may bind an alias: the sign-in token must be one in force of that very
+ * worker. Checked again at each delivery, so a phone whose sign-in was
+ * replaced, expired or ended hears nothing more.
+ */
+export interface PushAuth {
+  /** the sign-in's key when the token is in force for this worker id; otherwise why not */
+  bind(alias: string, token: string): { ok: true; signIn: string } | { ok: false; message: string }
+  inForce(signIn: string): boolean
 }
 
 const DEVICE_ID = /^[\x21-\x7e]{1,128}$/
@@ -44,15 +58,18 @@ export class PushHub {
   private readonly conns = new Set<PushConnection>()
   private nextId = 1
   private readonly log: SentPush[] = []
+  /** told of every push sent, for the service's log */
+  onSent: ((p: SentPush) => void) | null = null
 
   constructor(
     private readonly appKey: string,
+    private readonly auth: PushAuth,
     private readonly now: () => number = Date.now,
   ) {}
 
   /** Adds a connection; `send` writes one message to it, `close` ends it. */
   attach(send: (msg: ServerMessage) => void, close: () => void): PushConnection {
-    const conn: PushConnection = { id: this.nextId++, registerID: null, alias: null, connectedAt: this.now(), send, close }
+    const conn: PushConnection = { id: this.nextId++, registerID: null, alias: null, signIn: null, connectedAt: this.now(), send, close }
     this.conns.add(conn)
     return conn
   }
@@ -94,23 +111,55 @@ export class PushHub {
         conn.send({ type: 'error', message: '别名应为 1 到 64 个字母、数字或 _@.-' })
         return
       }
-      conn.alias = alias || null
+      if (!alias) {
+        this.unbind(conn)
+        conn.send({ type: 'aliased', alias })
+        return
+      }
+      const bound = this.auth.bind(alias, typeof m.token === 'string' ? m.token : '')
+      if (!bound.ok) {
+        // a refused binding also ends the one before: the phone is no longer that worker's
+        this.unbind(conn)
+        conn.send({ type: 'error', message: bound.message })
+        return
+      }
+      conn.alias = alias
+      conn.signIn = bound.signIn
       conn.send({ type: 'aliased', alias })
     } else {
       conn.send({ type: 'error', message: `未知的消息类型：${String(m.type ?? '').slice(0, 20)}` })
     }
   }
 
-  private toAlias(alias: string, msg: ServerMessage, kind: SentPush['kind'], text: string): number {
-    let delivered = 0
+  private unbind(conn: PushConnection): void {
+    conn.alias = null
+    conn.signIn = null
+  }
+
+  /** Connections bound to the alias whose sign-in is still in force; the others are unbound. */
+  private bound(alias: string): PushConnection[] {
+    const out: PushConnection[] = []
     for (const c of this.conns) {
-      if (c.alias === alias) {
-        c.send(msg)
-        delivered++
+      if (c.alias !== alias) continue
+      if (c.signIn && this.auth.inForce(c.signIn)) out.push(c)
+      else {
+        this.unbind(c)
+        c.send({ type: 'error', message: '登录已失效，推送已解除绑定' })
       }
     }
-    this.log.unshift({ at: this.now(), alias, kind, text, delivered })
+    return out
+  }
+
+  private toAlias(alias: string, msg: ServerMessage, kind: SentPush['kind'], text: string): number {
+    let delivered = 0
+    for (const c of this.bound(alias)) {
+      c.send(msg)
+      delivered++
+    }
+    const sent = { at: this.now(), alias, kind, text, delivered }
+    this.log.unshift(sent)
     this.log.length = Math.min(this.log.length, 50)
+    this.onSent?.(sent)
     return delivered
   }
 
@@ -130,9 +179,7 @@ export class PushHub {
   }
 
   onlineCount(alias: string | number): number {
-    let n = 0
-    for (const c of this.conns) if (c.alias === String(alias)) n++
-    return n
+    return this.bound(String(alias)).length
   }
 
   recent(): readonly SentPush[] {

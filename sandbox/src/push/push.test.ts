@@ -76,9 +76,11 @@ describe('push channel', () => {
     const mine = await phone()
     const second = await phone()
     const other = await phone()
-    for (const [p, alias] of [[mine, '10001'], [second, '10001'], [other, '10004']] as const) {
+    const a = await t.login('13800000001')
+    const d = await t.login('13800000004')
+    for (const [p, alias, token] of [[mine, '10001', a.token], [second, '10001', a.token], [other, '10004', d.token]] as const) {
       p.send({ type: 'register', deviceId: alias + Math.random() })
-      p.send({ type: 'alias', alias })
+      p.send({ type: 'alias', alias, token })
       await p.next('aliased')
     }
     const res = await pushTo('13800000001', { t: '1', m: '新订单', d: '距离你1.2公里,有一笔“日常保洁”的订单' })
@@ -94,17 +96,47 @@ describe('push channel', () => {
 
   it('stops delivering once a phone leaves or drops its alias', async () => {
     const p = await phone()
-    p.send({ type: 'alias', alias: '10001' })
+    const { token } = await t.login()
+    p.send({ type: 'alias', alias: '10001', token })
     await p.next('aliased')
     expect(t.app.sandbox.push.onlineCount(10001)).toBe(1)
     p.send({ type: 'alias', alias: '' })
     await p.next('aliased')
     expect(t.app.sandbox.push.sendToAlias(10001, { t: '5', m: '测试' })).toBe(0)
-    p.send({ type: 'alias', alias: '10001' })
+    p.send({ type: 'alias', alias: '10001', token })
     await p.next('aliased')
     p.ws.close()
     await new Promise((r) => setTimeout(r, 100))
     expect(t.app.sandbox.push.sendToAlias(10001, { t: '5', m: '测试' })).toBe(0)
+  })
+
+  it.each([
+    ['no token', () => ''],
+    ['an unknown token', () => 'f'.repeat(32)],
+    ["another worker's sign-in", async () => (await t.login('13800000004')).token],
+  ])('refuses to bind a worker id with %s', async (_what, tokenOf) => {
+    const token = await tokenOf()
+    const p = await phone()
+    p.send({ type: 'alias', alias: '10001', ...(token ? { token } : {}) })
+    expect((await p.next('error')).message).toEqual(expect.any(String))
+    expect(t.app.sandbox.push.sendToAlias(10001, { t: '1', d: '新订单' })).toBe(0)
+    await new Promise((r) => setTimeout(r, 50))
+    expect(p.got.filter((m) => m.type === 'message')).toEqual([])
+  })
+
+  it.each([
+    ['signs out', (token: string) => t.call('logout', { userid: 10001 }, { token })],
+    ['signs in on another phone', () => t.login()],
+    ['lets the sign-in expire', () => t.app.inject({ method: 'POST', url: '/console/api/workers/10001/expire-token', payload: {} })],
+  ])('stops delivering to a bound phone when the worker %s', async (_what, end) => {
+    const p = await phone()
+    const { token } = await t.login()
+    p.send({ type: 'alias', alias: '10001', token })
+    await p.next('aliased')
+    expect(t.app.sandbox.push.sendToAlias(10001, { t: '5', m: '一' })).toBe(1)
+    await end(token)
+    expect(t.app.sandbox.push.sendToAlias(10001, { t: '5', m: '二' })).toBe(0)
+    expect((await p.next('error')).message).toMatch(/登录已失效/)
   })
 
   it('answers bad messages with an error and keeps the connection', async () => {

@@ -1,15 +1,20 @@
 import { reactive } from 'vue'
-import { isSuccess } from '@protocol'
-import type { Lifetime } from '@/core/lifetime'
+import { looseEq, NETWORK_ERROR } from '@protocol'
+import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
-import { categoryOf, textOf, type OrderRecord } from '@/domain/order/record'
+import { categoryOf, type OrderFields } from '@/domain/order/record'
 import { SPEAK_FINISH } from '@/domain/order/texts'
+import { textOf } from '@/domain/text'
 
 export interface BadContentHost {
   /** the record on the host screen, read afresh at every step (a re-read may have replaced it) */
-  orderDetail(): OrderRecord
+  orderDetail(): OrderFields
+  /** the host screen's call path, so the dialog's calls and the screen's never run at once */
+  call: Call
   /** the component's event to its host after a successful finish */
   getDetailGotoPage(): void
+  /** the finish got no reply: it may have been carried out */
+  finishUnsure?(): void
 }
 
 /** Title, input kind and placeholder of the dialog by category. */
@@ -20,13 +25,17 @@ export function badContentForm(categoryid: unknown): { title: string; numeric: b
 }
 
 /**
- * The maintenance-remarks dialog: sends the description, then after a
- * confirmation finishes the order with the fee. Its inputs live as long as
- * the host screen, so a cancelled finish can be tried again as it was.
+ * The maintenance-remarks dialog: after a confirmation it sends the
+ * description, then finishes the order with the fee. A description goes to
+ * the service once per text, and only once the worker has confirmed; its
+ * inputs live as long as the host screen, so a cancelled finish can be tried
+ * again as it was.
  */
-export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bus'>, life: Lifetime, host: BadContentHost) {
-  const state = reactive({ show: false, overlayShow: false, value1: '', value2: '' })
-  let busy = false
+export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'clock'>, host: BadContentHost) {
+  const state = reactive({ show: false, value1: '', value2: '' })
+  let asking = false
+  // the description the service already has, for the order it was sent for
+  let sent: { orderid: string; mark: string } | null = null
 
   function open(): void {
     state.show = true
@@ -36,8 +45,15 @@ export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bu
     state.show = false
   }
 
+  async function sendMark(orderid: string, mark: string): Promise<boolean> {
+    if (sent && sent.orderid === orderid && sent.mark === mark) return true
+    const res = await host.call(() => s.api.zez.uploadMaintainMark({ orderid, maintain_mark: mark }))
+    if (res.ok) sent = { orderid, mark }
+    return res.ok
+  }
+
   async function save(): Promise<void> {
-    if (busy) return
+    if (asking) return
     if (state.value1.trim() === '') {
       void s.feedback.toast('请输入内容！')
       return
@@ -46,34 +62,24 @@ export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bu
       void s.feedback.toast('请输入金额！')
       return
     }
-    busy = true
-    try {
-      s.feedback.showLoading()
-      const mark = await s.api.zez.uploadMaintainMark({ orderid: textOf(host.orderDetail().orderid), maintain_mark: state.value1 })
-      s.feedback.hideLoading()
-      if (life.disposed) return
-      if (!isSuccess(mark)) {
-        void s.feedback.toast(mark.m ?? '')
-        return
-      }
-      state.show = false
-      const sure = await s.feedback.modal({ title: '温馨提醒', content: '您确定要结束吗？' })
-      if (!sure || life.disposed) return
-      state.overlayShow = true
-      s.feedback.showLoading()
-      const end = await s.api.zez.end({ orderid: textOf(host.orderDetail().orderid), price: state.value2 })
-      state.overlayShow = false
-      s.feedback.hideLoading()
-      if (life.disposed) return
-      if (!isSuccess(end)) {
-        void s.feedback.toast(end.m ?? '')
-        return
-      }
-      s.bus.emit('speak', SPEAK_FINISH)
-      host.getDetailGotoPage()
-    } finally {
-      busy = false
+    state.show = false
+    asking = true
+    const sure = await s.feedback.modal({ title: '温馨提醒', content: '您确定要结束吗？' }).finally(() => (asking = false))
+    if (!sure) return
+    const since = s.clock.now().getTime()
+    const orderid = textOf(host.orderDetail().orderid)
+    if (!(await sendMark(orderid, state.value1))) {
+      // a refused description: the dialog again, with what was typed
+      state.show = true
+      return
     }
+    const res = await host.call(() => s.api.zez.end({ orderid, price: state.value2 }))
+    if (!res.ok) {
+      if (res.reason === 'failed' && looseEq(res.env.c, NETWORK_ERROR.c)) host.finishUnsure?.()
+      return
+    }
+    s.bus.emit('speak', { text: SPEAK_FINISH, since })
+    host.getDetailGotoPage()
   }
 
   return { state, open, close, save, form: () => badContentForm(host.orderDetail().categoryid) }

@@ -3,7 +3,7 @@ import { passwordDigest } from '@protocol'
 import { getItem, keys, setItem } from '@/core/storage'
 import { createSetPasswordModel } from '@/pages/login/setPassword/setPassword'
 import { createChangePswModel } from '@/pages/zez/workbench/subPages/changePsw/changePsw'
-import { createHarness, fail, flush, ok, signInR } from '../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 
 const WB = 'pages/zez/workbench/workbench'
 const PHONE = '13900000009'
@@ -14,7 +14,7 @@ function open(create: typeof createSetPasswordModel | typeof createChangePswMode
   const life = h.life()
   const m = create(h.services, life)
   life.load({ phone: PHONE, vcode: '654321' })
-  return { h, m }
+  return { h, m, life }
 }
 
 const screens = [
@@ -44,7 +44,6 @@ describe.each(screens)('new password ($name)', ({ create, first }) => {
     m.state.value = 'secret12'
     await m.next()
     expect(m.state.value).toBe('')
-    expect(m.state.overlayShow).toBe(false)
     expect(h.toasts.map((t) => t.text)).toEqual(['验证码已过期'])
     expect(h.callsOf('login')).toHaveLength(0)
     expect(getItem(keys.userInfo)).toBe('')
@@ -67,6 +66,15 @@ describe.each(screens)('new password ($name)', ({ create, first }) => {
     expect([...h.fake.kv.values()].some((v) => v.includes('secret12'))).toBe(false)
     expect(h.creds.get(PHONE)).toBe('secret12')
     expect(h.ops).toEqual([['switchTab', WB]])
+  })
+
+  it('a worker whose onboarding is not filed lands on onboarding, not on the workbench', async () => {
+    const { h, m } = open(create)
+    h.reply(first, ok())
+    h.reply('login', ok(signInR({ phone: PHONE, info_state: 0 })))
+    m.state.value = 'secret12'
+    await m.next()
+    expect(h.ops).toEqual([['replace', 'pages/login/setMsg']])
   })
 
   it('a failed sign-in afterwards shows m and goes back, storing nothing', async () => {
@@ -96,14 +104,14 @@ describe('registration', () => {
   })
 
   it('a second tap while the account is being made sends nothing more', async () => {
-    const { h, m } = open(createSetPasswordModel)
+    const { h, m, life } = open(createSetPasswordModel)
     h.holdReplies()
     m.state.value = 'secret12'
     void m.next()
     void m.next()
     await flush()
     expect(h.callsOf('userRegister')).toHaveLength(1)
-    expect(m.state.overlayShow).toBe(true)
+    expect(life.busy.value).toBe(1)
   })
 })
 

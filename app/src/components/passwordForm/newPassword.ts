@@ -1,67 +1,56 @@
 import { reactive } from 'vue'
-import { isSuccess, type Envelope } from '@protocol'
+import type { Envelope } from '@protocol'
+import { landAfterSignIn } from '@/components/signIn/land'
+import { createCall } from '@/core/call'
 import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { storeSignIn, type SignInRecord } from '@/core/signin'
-import { passwordFits } from '@/pages/login/inputPassword/inputPassword'
+import { passwordFits, readSignInRecord } from '@/domain/signin/signin'
 
-type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform'>
+type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>
 
 export interface NewPasswordFlow {
   /** the call that sets the password with the SMS code */
   submit(s: Deps, phone: string, vcode: string, password: string): Promise<Envelope>
-  /** where a worker signed in with the new password goes */
-  land(s: Deps, rec: SignInRecord): void
 }
 
 /**
  * A new password after an SMS code (a new account or a reset): set it on the
- * service, then sign in with it. Nothing is stored until the new password
- * has signed the worker in.
+ * service, then sign in with it, and land where every sign-in lands. Nothing
+ * is stored until the new password has signed the worker in.
  */
 export function createNewPasswordModel(s: Deps, life: ScreenLife, flow: NewPasswordFlow) {
-  const state = reactive({ phone: '', vcode: '', value: '', password: true, overlayShow: false })
+  const call = createCall(s.feedback, life)
+  const state = reactive({ phone: '', vcode: '', value: '', password: true })
 
   life.onLoad((query) => {
     state.phone = query.phone ?? ''
     state.vcode = query.vcode ?? ''
   })
 
-  function done(): void {
-    state.overlayShow = false
-    s.feedback.hideLoading()
-  }
-
   async function next(): Promise<void> {
-    if (state.overlayShow) return
+    if (life.busy.value) return
     if (!passwordFits(state.value)) {
       void s.feedback.toast('密码不合规，请重新输入！')
       return
     }
     const password = state.value
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const set = await flow.submit(s, state.phone, state.vcode, password)
-    if (life.disposed) return done()
-    if (!isSuccess(set)) {
-      done()
-      state.value = ''
-      void s.feedback.toast(set.m ?? '')
+    const set = await call(() => flow.submit(s, state.phone, state.vcode, password))
+    if (!set.ok) {
+      if (set.reason === 'failed') state.value = ''
       return
     }
-    const env = await s.api.user.login({ phone: state.phone, password })
-    done()
-    if (life.disposed) return
-    const rec = isSuccess(env) ? storeSignIn(env.r) : null
+    const signIn = await call(() => s.api.user.login({ phone: state.phone, password }), { read: readSignInRecord, unreadable: BAD_RECORD })
+    if (!signIn.ok && (signIn.reason === 'gone' || signIn.reason === 'busy')) return
+    const rec = signIn.ok ? s.session.storeSignIn(signIn.env.r) : null
     if (!rec) {
+      if (signIn.ok) void s.feedback.toast(BAD_RECORD)
       // the password is set: the screen before leads to the password sign-in
-      void s.feedback.toast(isSuccess(env) ? BAD_RECORD : (env.m ?? ''))
       s.nav.back()
       return
     }
     void s.platform.credentials.store(state.phone, password)
-    flow.land(s, rec)
+    landAfterSignIn(s.nav, rec.userinfo)
   }
 
   function toggle(): void {

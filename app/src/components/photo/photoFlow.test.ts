@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BAD_REPLY, type Envelope } from '@protocol'
-import { createHarness, fail, flush, ok } from '../../../test/harness'
+import { createHarness, fail, flush, ok } from '@test/harness'
 import { createPhotoFlow, objectKey, type PhotoHost } from './photoFlow'
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'id.jpg', { type: 'image/jpeg' })
@@ -8,7 +8,7 @@ const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'id.jpg', { t
 function open() {
   const h = createHarness()
   const life = h.life()
-  const host: PhotoHost = { overlayShow: false, firstShow: false, sysm: '', sytext: '' }
+  const host: PhotoHost = { firstShow: false, sysm: '', sytext: '' }
   const flow = createPhotoFlow(h.services, life, host, { random: () => 0.5 })
   life.load({})
   life.show()
@@ -19,7 +19,7 @@ function open() {
 
 describe('photo upload', () => {
   it('registers the key the storage returned, not the one it built, and hands back file id and local picture', async () => {
-    const { h, host, flow } = open()
+    const { h, life, flow } = open()
     h.fake.state.uploadKeys.push('stored-by-storage')
     h.now.value = new Date(2023, 8, 5, 10, 46, 1, 744)
     const up = await flow.upload(photo())
@@ -27,7 +27,7 @@ describe('photo upload', () => {
     const sent = h.fake.rec.uploads[0]
     expect(sent).toMatchObject({ url: '/upload', key: '20230905104601744_50', token: 'up-1', timeoutMs: 60000 })
     expect(h.callsOf('uploadFilePath')[0].params).toEqual([['fileType', '0'], ['key', 'stored-by-storage']])
-    expect(host.overlayShow).toBe(false)
+    expect(life.busy.value).toBe(0)
     expect(h.log.loading).toBe(false)
   })
 
@@ -40,12 +40,12 @@ describe('photo upload', () => {
     ['registration refused', (h) => h.reply('uploadFilePath', fail('文件登记失败')), '文件登记失败', ['getUploadToken', 'uploadFilePath']],
     ['registration without a file id', (h) => h.reply('uploadFilePath', ok({})), BAD_REPLY, ['getUploadToken', 'uploadFilePath']],
   ])('%s: toast, overlay down, nothing handed over', async (_, arrange, toast, calls) => {
-    const { h, host, flow } = open()
+    const { h, life, flow } = open()
     arrange(h)
     expect(await flow.upload(photo())).toBeNull()
     expect(h.toasts.map((t) => t.text)).toEqual([toast])
     expect(h.calls.map((c) => c.name)).toEqual(calls)
-    expect(host.overlayShow).toBe(false)
+    expect(life.busy.value).toBe(0)
     expect(h.log.loading).toBe(false)
     if (h.fake.state.photoReadable) expect(h.fake.rec.released).toEqual(['blob:fake/id.jpg'])
   })
@@ -81,18 +81,32 @@ describe('photo upload', () => {
     expect(got.map((f) => f?.name)).toEqual(['id.jpg'])
   })
 
-  it('a cancelled sheet does nothing; a cancelled picker reports null', async () => {
-    const { flow } = open()
-    const got: (File | null)[] = []
-    flow.offer('人像', (f) => got.push(f))
+  it('a cancelled sheet does nothing; a picker reports a cancel and a refusal apart', async () => {
+    const { h, flow } = open()
+    const got: [File | null, string | undefined][] = []
+    flow.offer('人像', (f, why) => got.push([f, why]))
     flow.cancel()
     flow.select(0)
     await flush()
     expect(got).toEqual([])
-    flow.offer('人像', (f) => got.push(f))
+    h.fake.state.photos.push(null, 'refused')
+    flow.offer('人像', (f, why) => got.push([f, why]))
     flow.select(1)
     await flush()
-    expect(got).toEqual([null])
+    flow.offer('人像', (f, why) => got.push([f, why]))
+    flow.select(0)
+    await flush()
+    expect(got).toEqual([[null, 'cancelled'], [null, 'refused']])
+  })
+
+  it('a picture the phone delivers after the picker was taken as closed still reaches the screen', async () => {
+    const { h, flow } = open()
+    const got: (File | null)[] = []
+    flow.offer('身份证', (f) => got.push(f))
+    flow.select(1)
+    await flush()
+    h.fake.rec.picks[0].late!(photo())
+    expect(got.map((f) => f?.name ?? null)).toEqual([null, 'id.jpg'])
   })
 
   it('showing the screen again hides the notice', () => {

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { BAD_REPLY, isSuccess, parseR } from '@protocol'
+import { holdBusy } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { formatDate } from '@/utils/helpers'
@@ -12,9 +13,8 @@ export interface Uploaded {
   path: string
 }
 
-/** The screen's own fields the flow drives: the tap-blocking overlay and the permission notice panel. */
+/** The screen's own fields the flow drives: the permission notice panel. */
 export interface PhotoHost {
-  overlayShow: boolean
   firstShow: boolean
   sysm: string
   sytext: string
@@ -23,6 +23,12 @@ export interface PhotoHost {
 export const SOURCES = [{ name: '拍摄' }, { name: '从相册选择' }] as const
 export const UPLOAD_FAILED = '上传至七牛云失败！'
 export const UNREADABLE = '这张照片无法读取，请重新拍摄或选择'
+
+/** Why a pick brought no picture: the worker closed the picker, or the phone refused the camera or album. */
+export type NoPicture = 'cancelled' | 'refused'
+
+/** Gets the picture, or null with the reason there is none. */
+export type PickHandler = (file: File | null, why?: NoPicture) => void
 
 /** "20230905104601744_85": the local time to the millisecond, "_", a whole number from 1 to 99. */
 export function objectKey(now: Date, random: () => number = Math.random): string {
@@ -43,8 +49,9 @@ export function createPhotoFlow(
   opts: { random?: () => number } = {},
 ) {
   const state = reactive({ sheetShow: false, purpose: '' as PhotoPurpose | '' })
-  let onPicked: ((file: File | null) => void) | null = null
+  let onPicked: PickHandler | null = null
   const made: string[] = []
+  let release: (() => void) | null = null
 
   life.onShow(() => {
     host.firstShow = false
@@ -53,10 +60,10 @@ export function createPhotoFlow(
     for (const url of made.splice(0)) s.platform.photo.release(url)
   })
 
-  /** Opens the sheet; the handler gets the picture, or null when the picker failed or was cancelled. */
-  function offer(purpose: PhotoPurpose, handler: (file: File | null) => void): void {
-    if (host.overlayShow) return
-    onPicked = (file) => handler(file)
+  /** Opens the sheet; the handler gets the picture, or null and whether it was a cancel or a refusal. */
+  function offer(purpose: PhotoPurpose, handler: PickHandler): void {
+    if (life.busy.value) return
+    onPicked = handler
     state.purpose = purpose
     state.sheetShow = true
   }
@@ -72,16 +79,20 @@ export function createPhotoFlow(
     host.sytext = (camera ? '帮您实现将您拍摄后的照片作为' : '帮您实现将选择的照片作为') + state.purpose + '上传的功能'
     host.firstShow = true
     // the picker opens within the tap: a browser opens a file chooser only then
-    s.platform.camera.pick(camera ? 'camera' : 'album').then(
-      (file) => finishPick(handler, file),
-      () => finishPick(handler, null),
+    // a picture the phone delivers after the picker was taken as closed is still the worker's choice
+    const late = (file: File) => {
+      if (!life.disposed) handler(file)
+    }
+    s.platform.camera.pick(camera ? 'camera' : 'album', { late }).then(
+      (r) => finishPick(handler, r.kind === 'file' ? r.file : null, r.kind === 'file' ? undefined : r.kind),
+      () => finishPick(handler, null, 'cancelled'),
     )
   }
 
-  function finishPick(handler: (file: File | null) => void, file: File | null): void {
+  function finishPick(handler: PickHandler, file: File | null, why?: NoPicture): void {
     host.firstShow = false
     if (life.disposed) return
-    handler(file)
+    handler(file, why)
   }
 
   function cancel(): void {
@@ -94,8 +105,8 @@ export function createPhotoFlow(
   }
 
   function stop(): void {
-    host.overlayShow = false
-    s.feedback.hideLoading()
+    release?.()
+    release = null
   }
 
   /**
@@ -104,9 +115,8 @@ export function createPhotoFlow(
    * screen then calls `stop`.
    */
   async function upload(file: File, o: { keepLoading?: boolean } = {}): Promise<Uploaded | null> {
-    if (host.overlayShow) return null
-    host.overlayShow = true
-    s.feedback.showLoading()
+    if (release) return null
+    release = holdBusy(s.feedback, life)
     const photo = await s.platform.photo.prepare(file)
     // ends a failed or abandoned upload; a screen that has gone shows nothing
     const giveUp = (text: string): null => {

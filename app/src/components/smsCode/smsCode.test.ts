@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { createAuthCodeModel } from '@/pages/login/authCode/authCode'
 import { createPswCodeModel } from '@/pages/zez/workbench/subPages/pswCode/pswCode'
-import { createHarness, fail, flush, ok } from '../../../test/harness'
+import { createHarness, fail, flush, ok } from '@test/harness'
 import { countdownLabel } from './smsCode'
 
 beforeEach(() => vi.useFakeTimers())
@@ -72,15 +72,21 @@ describe.each(screens)('$name screen', (screen) => {
     expect(label()).toBe('59')
   })
 
-  it('a refused request leaves the label empty and untappable', async () => {
-    const { h, m, label } = open(screen, fail('发送过于频繁，请稍后再试'))
+  it.each([
+    ['refused as too soon', fail('发送过于频繁，请稍后再试'), '发送过于频繁，请稍后再试'],
+    ['lost to the network', { c: 173, m: '网络错误' }, '网络错误'],
+  ])('a request %s keeps "重新获取", and a later tap asks again', async (_, refusal, toast) => {
+    const { h, m, label } = open(screen, refusal)
     await flush()
-    expect(h.toasts.map((t) => t.text)).toEqual(['发送过于频繁，请稍后再试'])
-    expect(label()).toBe('')
-    m.resend()
-    await vi.advanceTimersByTimeAsync(120_000)
-    expect(h.callsOf('getVCode')).toHaveLength(1)
+    expect(h.toasts.map((t) => t.text)).toEqual([toast])
+    expect(label()).toBe('重新获取')
     expect(vi.getTimerCount()).toBe(0)
+    h.reply('getVCode', ok())
+    m.resend()
+    await flush()
+    expect(h.callsOf('getVCode')).toHaveLength(2)
+    expect(label()).toBe('60')
+    expect(vi.getTimerCount()).toBe(1)
   })
 
   it('leaving the screen stops the countdown', async () => {

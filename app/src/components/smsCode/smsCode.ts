@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { isSuccess } from '@protocol'
+import type { Query, Route } from '@/core/nav/routes'
+import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 
@@ -13,7 +14,7 @@ export interface SmsCodeOptions {
   /** the worker kind sent as user_type */
   userType: (query: Record<string, string>) => string
   /** the screen that takes over once the code is accepted */
-  next: (phone: string, vcode: string) => string
+  next: (phone: string, vcode: string) => { route: Route; query: Query }
 }
 
 /**
@@ -30,9 +31,9 @@ export function createSmsCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
     text: '',
     value: '',
   })
+  const call = createCall(s.feedback, life)
   let stopTimer: (() => void) | null = null
   let requesting = false
-  let checking = false
 
   function tick(): void {
     if (state.num === 0) {
@@ -53,18 +54,17 @@ export function createSmsCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
 
   async function getCode(): Promise<void> {
     requesting = true
-    s.feedback.showLoading()
-    const env = await s.api.user.getVCode({ phone: state.phone, user_type: state.status, type: opts.type })
+    // exclusive: false: the code entry stays usable while a code is asked for
+    const res = await call(() => s.api.user.getVCode({ phone: state.phone, user_type: state.status, type: opts.type }), { exclusive: false })
     requesting = false
-    s.feedback.hideLoading()
-    if (life.disposed) return
-    if (isSuccess(env)) {
-      void s.feedback.toast(env.m ?? '')
+    if (res.ok) {
+      void s.feedback.toast(res.env.m ?? '')
       state.bl = true
       startTimer()
-    } else {
-      state.text = ''
-      void s.feedback.toast(env.m ?? '')
+    } else if (res.reason !== 'gone') {
+      // a send that failed (no signal, too soon) can be asked for again at once
+      state.bl = false
+      state.text = RESEND
     }
   }
 
@@ -88,15 +88,11 @@ export function createSmsCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
   }
 
   async function check(code: string): Promise<void> {
-    if (checking || code.length !== CODE_LENGTH) return
-    checking = true
-    s.feedback.showLoading()
-    const env = await s.api.user.checkVCode({ phone: state.phone, user_type: state.status, type: opts.type, vcode: code })
-    checking = false
-    s.feedback.hideLoading()
-    if (life.disposed) return
-    if (isSuccess(env)) s.nav.replace(opts.next(state.phone, code))
-    else void s.feedback.toast(env.m ?? '')
+    if (code.length !== CODE_LENGTH) return
+    const res = await call(() => s.api.user.checkVCode({ phone: state.phone, user_type: state.status, type: opts.type, vcode: code }))
+    if (!res.ok) return
+    const to = opts.next(state.phone, code)
+    s.nav.replace(to.route, to.query)
   }
 
   return { state, resend, input }

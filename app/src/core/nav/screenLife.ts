@@ -10,6 +10,9 @@ type Hook<A extends unknown[] = []> = (...args: A) => void
 export class ScreenLife extends Lifetime {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
+  /** calls the worker started that are still running; the frame blocks touches while it is above 0 */
+  readonly busy = ref(0)
+  private watchers = new Set<(shown: boolean) => void>()
   private loads: Hook<[Record<string, string>]>[] = []
   private shows: Hook[] = []
   private hides: Hook[] = []
@@ -43,6 +46,12 @@ export class ScreenLife extends Lifetime {
     return this.pulls.length > 0
   }
 
+  /** told each time the screen comes on top or leaves it; returns the function that stops it */
+  watchShown(fn: (shown: boolean) => void): () => void {
+    this.watchers.add(fn)
+    return () => void this.watchers.delete(fn)
+  }
+
   setTitle(t: string): void {
     this.title.value = t
   }
@@ -61,11 +70,13 @@ export class ScreenLife extends Lifetime {
     if (this.shown || this.disposed || !this.loaded) return
     this.shown = true
     for (const f of this.shows) f()
+    for (const w of [...this.watchers]) w(true)
   }
   hide(): void {
     if (!this.shown || this.disposed) return
     this.shown = false
     for (const f of this.hides) f()
+    for (const w of [...this.watchers]) w(false)
   }
   pullDown(): void {
     if (this.disposed) return
@@ -80,6 +91,8 @@ export class ScreenLife extends Lifetime {
     if (this.disposed) return
     if (this.shown) this.hide()
     for (const f of this.unloads) f()
+    this.watchers.clear()
+    this.busy.value = 0
     this.dispose()
   }
 }

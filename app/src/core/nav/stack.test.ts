@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Route } from './routes'
 import { NavStack, type Entry } from './stack'
 
 const WB = 'pages/zez/workbench/workbench'
@@ -37,8 +38,8 @@ describe('navigation stack', () => {
   it('keeps covered screens loaded and shows them again on back', () => {
     const { nav, log, act, route } = setup()
     act(() => nav.restartAt(LOGIN))
-    act(() => nav.open('pages/login/register?type=0'))
-    act(() => nav.open('pages/login/inputPassword?phone=13800000001'))
+    act(() => nav.open('pages/login/register', { type: 0 }))
+    act(() => nav.open('pages/login/inputPassword', { phone: '13800000001' }))
     act(() => nav.back())
     expect(route(nav.top)).toBe('register')
     expect(log).toEqual([
@@ -55,7 +56,7 @@ describe('navigation stack', () => {
     act(() => nav.open('pages/login/register'))
     act(() => nav.switchTab(WB))
     act(() => nav.switchTab(ORDERS))
-    act(() => nav.open('pages/zez/order/subPages/orderDetail?orderid=3'))
+    act(() => nav.open('pages/zez/order/subPages/orderDetail', { orderid: 3 }))
     act(() => nav.switchTab(WB))
     expect(nav.state.tabs.map((t) => t.def.route)).toEqual([WB, ORDERS])
     expect(log.filter((l) => l.startsWith('load workbench'))).toHaveLength(1)
@@ -76,7 +77,7 @@ describe('navigation stack', () => {
       act(() => nav.open('pages/zez/order/subPages/orderDetail'))
       vi.advanceTimersByTime(3000)
       expect(tick).toHaveBeenCalledTimes(3) // alive under the pushed screen
-      act(() => nav.restartAt('pages/login/login?type=105'))
+      act(() => nav.restartAt('pages/login/login', { type: 105 }))
       vi.advanceTimersByTime(5000)
       expect(tick).toHaveBeenCalledTimes(3)
       expect(wb.life.disposed).toBe(true)
@@ -129,10 +130,33 @@ describe('navigation stack', () => {
     expect(route(nav.top)).toBe('login')
   })
 
-  it('ignores an unknown route', () => {
+  it('refuses an unknown route loudly, and a build opens the interim screen for it instead', () => {
     const { nav, act, route } = setup()
     act(() => nav.restartAt(LOGIN))
-    act(() => nav.open('pages/nowhere'))
+    expect(() => nav.open('pages/nowhere' as Route)).toThrow(/no screen/)
     expect(route(nav.top)).toBe('login')
+    const unknown: string[] = []
+    const built = new NavStack({ onUnknown: (u) => void unknown.push(u) })
+    built.restartAt(LOGIN)
+    built.open('pages/nowhere' as Route, { a: 1 })
+    expect(unknown).toEqual(['pages/nowhere?a=1'])
+    expect(built.top?.def.route).toBe('pages/nowhere')
+  })
+
+  it.each([['张&三'], ['a+b#c'], ['x=y?z&w'], ['%41 %'], ['']])('hands the query value %j to the next screen unchanged', (v) => {
+    const { nav, act } = setup()
+    act(() => nav.restartAt(LOGIN))
+    act(() => nav.open('pages/zez/income/subPages/checkID', { name: v, account: v }))
+    expect(nav.top?.query).toEqual({ name: v, account: v })
+  })
+
+  it('says which screen a restart lands on, after the old screens are gone', () => {
+    const seen: [string, boolean | null][] = []
+    let wb: Entry | null = null
+    const nav = new NavStack({ onRestart: (r) => void seen.push([r, wb ? wb.life.disposed : null]) })
+    nav.restartAt(WB)
+    wb = nav.top
+    nav.restartAt(LOGIN, { type: 107 })
+    expect(seen).toEqual([[WB, null], [LOGIN, true]])
   })
 })

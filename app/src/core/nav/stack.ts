@@ -1,19 +1,19 @@
 import { shallowReactive } from 'vue'
-import { parseUrl, routeByName, type RouteDef } from './routes'
+import { parseUrl, routeByName, urlOf, type Query, type Route, type RouteDef, type TabRoute } from './routes'
 import { ScreenLife } from './screenLife'
 
 export interface Entry {
   id: number
-  def: RouteDef
+  def: RouteDef<Route>
   query: Record<string, string>
   life: ScreenLife
 }
 
 export interface Nav {
-  open(url: string): void
-  replace(url: string): void
-  switchTab(url: string): void
-  restartAt(url: string): void
+  open(route: Route, query?: Query): void
+  replace(route: Route, query?: Query): void
+  switchTab(route: TabRoute): void
+  restartAt(route: Route, query?: Query): void
   back(n?: number): void
   /** the system back action (Android key, browser back) */
   systemBack(): void
@@ -41,7 +41,14 @@ export class NavStack implements Nav {
   private depth = 0
 
   constructor(
-    private readonly opts: { history?: HistoryPort; exit?: () => void; onUnknown?: (url: string) => void } = {},
+    private readonly opts: {
+      history?: HistoryPort
+      exit?: () => void
+      /** an address that names no screen: throws in development and tests; a build shows the interim screen */
+      onUnknown?: (url: string) => void
+      /** every restart, before the new screen opens (the store is reset at the sign-in screen) */
+      onRestart?: (route: Route) => void
+    } = {},
   ) {}
 
   get top(): Entry | null {
@@ -54,12 +61,16 @@ export class NavStack implements Nav {
     return [...this.state.tabs, ...this.state.pages]
   }
 
-  private make(url: string): Entry | null {
-    const { route, query } = parseUrl(url)
-    const def = routeByName.get(route)
+  private make(route: Route, q?: Query): Entry | null {
+    const url = urlOf(route, q)
+    // what the next screen reads is exactly what the address carries
+    const { query } = parseUrl(url)
+    let def = routeByName.get(route)
     if (!def) {
-      this.opts.onUnknown?.(url)
-      return null
+      if (this.opts.onUnknown) this.opts.onUnknown(url)
+      else throw new Error(`no screen has the route ${route}`)
+      // a build opens the interim screen, which has a way back
+      def = { route, label: '未开放', title: '', pullDown: false, bar: 'system' }
     }
     return { id: this.nextId++, def, query, life: new ScreenLife(def.title) }
   }
@@ -91,10 +102,10 @@ export class NavStack implements Nav {
     }
   }
 
-  open(url: string): void {
-    const e = this.make(url)
+  open(route: Route, query?: Query): void {
+    const e = this.make(route, query)
     if (!e) return
-    if (e.def.tab) return this.switchTab(url)
+    if (e.def.tab) return this.switchTab(route as TabRoute)
     this.hideTop()
     this.state.pages = [...this.state.pages, e]
     this.depth++
@@ -102,10 +113,10 @@ export class NavStack implements Nav {
     this.bump()
   }
 
-  replace(url: string): void {
-    const e = this.make(url)
+  replace(route: Route, query?: Query): void {
+    const e = this.make(route, query)
     if (!e) return
-    if (e.def.tab) return this.switchTab(url)
+    if (e.def.tab) return this.switchTab(route as TabRoute)
     const p = this.state.pages
     if (p.length) {
       const old = p[p.length - 1]
@@ -117,10 +128,12 @@ export class NavStack implements Nav {
     this.bump()
   }
 
-  switchTab(url: string): void {
-    const { route } = parseUrl(url)
+  switchTab(route: TabRoute): void {
     const def = routeByName.get(route)
-    if (!def?.tab) return this.opts.onUnknown?.(url)
+    if (!def?.tab) {
+      if (this.opts.onUnknown) return this.opts.onUnknown(route)
+      throw new Error(`${route} is not a tab`)
+    }
     const pages = this.state.pages.length
     if (pages) {
       this.dropPages(pages)
@@ -139,14 +152,15 @@ export class NavStack implements Nav {
     this.bump()
   }
 
-  restartAt(url: string): void {
-    const e = this.make(url)
+  restartAt(route: Route, query?: Query): void {
+    const e = this.make(route, query)
     if (!e) return
     const all = [...this.state.pages].reverse().concat(this.state.tabs)
     this.state.pages = []
     this.state.tabs = []
     this.state.currentTab = null
     for (const old of all) old.life.unload()
+    this.opts.onRestart?.(route)
     this.rewindHistory(this.depth)
     if (e.def.tab) {
       this.state.tabs = [e]

@@ -1,22 +1,23 @@
 import { defineStore } from 'pinia'
 import { looseEq } from '@protocol'
-import { nonEmptyList } from './lists'
+import { billsOf, type BillRecord } from '@/domain/income/bills'
+import { readBalanceSummary, type BalanceSummary } from '@/domain/income/summary'
 
 export const useIncomeStore = defineStore('income', {
   state: () => ({
-    detailsList: [] as Record<string, unknown>[],
-    balanceData: {} as Record<string, unknown>,
+    detailsList: [] as BillRecord[],
+    balanceData: {} as BalanceSummary,
   }),
   actions: {
+    /**
+     * The first page the bills screen opens with: only money in and money
+     * out. An empty page empties it, so the screen never shows a list that
+     * is no longer the service's (another sign-in's, or records since settled).
+     */
     SET_DETAILSLIST(payload: unknown) {
-      const list = nonEmptyList(payload, 'balanceList')
-      if (!list) return
-      // only money in and money out are bill records
-      this.detailsList = (list as Record<string, unknown>[]).filter(
-        (b) => b && (looseEq(b.cashdetial, -1) || looseEq(b.cashdetial, 1)),
-      )
+      this.detailsList = billsOf(readBalanceSummary(payload)?.balanceList).filter((b) => looseEq(b.cashdetial, -1) || looseEq(b.cashdetial, 1))
     },
-    SET_BALANCEDATA(payload: Record<string, unknown>) {
+    SET_BALANCEDATA(payload: BalanceSummary) {
       this.balanceData = payload
     },
   },

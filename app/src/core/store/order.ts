@@ -1,9 +1,11 @@
 import { defineStore } from 'pinia'
+import type { OrderDetailReply } from '@/domain/order/record'
 
 export const useOrderStore = defineStore('order', {
-  state: () => ({ orderDetail: null as Record<string, unknown> | null }),
+  // the current order detail: a reply that `readOrderDetail` accepted
+  state: () => ({ orderDetail: null as OrderDetailReply | null }),
   actions: {
-    SET_DETAIL(payload: Record<string, unknown> | null) {
+    SET_DETAIL(payload: OrderDetailReply | null) {
       this.orderDetail = payload
     },
   },

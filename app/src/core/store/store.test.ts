@@ -9,23 +9,25 @@ import { useWorkbenchStore } from './workbench'
 beforeEach(() => setActivePinia(createPinia()))
 
 describe('store mutations', () => {
-  it('keeps only money in and out as bill records, and keeps them when a page is empty', () => {
+  it('keeps only money in and out as bill records, and empties them when a first page is empty', () => {
     const s = useIncomeStore()
     const list = [{ cashdetial: 1, id: 'a' }, { cashdetial: 0, id: 'b' }, { cashdetial: -1, id: 'c' }, { cashdetial: 2, id: 'd' }, { cashdetial: '-1', id: 'e' }]
     s.SET_DETAILSLIST({ balanceList: list })
     expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
     for (const empty of [{ balanceList: [] }, {}, undefined, { balanceList: 'x' }]) {
+      s.SET_DETAILSLIST({ balanceList: list })
       s.SET_DETAILSLIST(empty)
-      expect(s.detailsList.map((b) => b.id)).toEqual(['a', 'c', 'e'])
+      expect(s.detailsList).toEqual([])
     }
   })
 
-  it('keeps the reasons and the quiz when a reply has none', () => {
+  it('keeps the reasons of each kind apart, and keeps them and the quiz when a reply has none', () => {
     const w = useWorkbenchStore()
-    w.SET_LISTREASON({ listReason: [{ name: '太远' }] })
-    w.SET_LISTREASON({ listReason: [] })
-    w.SET_LISTREASON(undefined)
-    expect(w.reasons).toEqual([{ name: '太远' }])
+    w.SET_LISTREASON(1, [{ name: '太远' }])
+    w.SET_LISTREASON(2, [{ name: '无法按时上门' }])
+    w.SET_LISTREASON(1, [])
+    w.SET_LISTREASON(2, [])
+    expect(w.listReason).toEqual({ 1: [{ name: '太远' }], 2: [{ name: '无法按时上门' }] })
 
     const t = useTaskStore()
     t.SET_EXAM({ examList: [{ dataid: 1 }] })

@@ -1,31 +1,27 @@
 import { defineStore } from 'pinia'
-import { nonEmptyList } from './lists'
-
-type Rec = Record<string, unknown>
+import type { MessageListReply } from '@/domain/messages/list'
+import type { OfferDetailReply } from '@/domain/order/record'
+import type { Reason, ReasonKind } from '@/domain/reasons'
 
 export const useWorkbenchStore = defineStore('workbench', {
   state: () => ({
     videoList: [] as unknown[],
-    orderDetail: null as Rec | null,
+    /** the offered order the feed opened (`orderDetailNew` with `type` 1) */
+    orderDetail: null as OfferDetailReply | null,
     exam: null as unknown,
     wrongList: [] as unknown[],
-    messageList: [] as unknown[],
-    /** the whole getReasonAunt reply; readers take its listReason */
-    listReason: [] as unknown[] | Rec,
+    /** the message list the bell opened */
+    messageList: null as MessageListReply | null,
+    /** reasons by kind, so the refusal screen never offers the return reasons or the other way round */
+    listReason: { 1: [], 2: [] } as Record<ReasonKind, Reason[]>,
     listObj: null as unknown,
     auntInfo: null as unknown,
   }),
-  getters: {
-    reasons(state): { name: string }[] {
-      const l = Array.isArray(state.listReason) ? state.listReason : (state.listReason as Rec).listReason
-      return Array.isArray(l) ? (l as { name: string }[]) : []
-    },
-  },
   actions: {
     SET_VIDEOLIST(payload: unknown[]) {
       this.videoList = payload
     },
-    SET_DETAIL(payload: Rec | null) {
+    SET_DETAIL(payload: OfferDetailReply | null) {
       this.orderDetail = payload
     },
     SET_EXAM(payload: unknown) {
@@ -34,12 +30,12 @@ export const useWorkbenchStore = defineStore('workbench', {
     SET_WRONGLIST(payload: unknown[]) {
       this.wrongList = payload
     },
-    SET_MESSAGELIST(payload: unknown[]) {
+    SET_MESSAGELIST(payload: MessageListReply) {
       this.messageList = payload
     },
-    SET_LISTREASON(payload: unknown) {
-      // an empty or missing list keeps the reasons we had
-      if (nonEmptyList(payload, 'listReason')) this.listReason = payload as Rec
+    SET_LISTREASON(kind: ReasonKind, reasons: Reason[]) {
+      // an empty list keeps the reasons of this kind that we had
+      if (reasons.length > 0) this.listReason[kind] = reasons
     },
     SET_LISTOBJ(payload?: unknown) {
       if (payload !== undefined && payload !== null) this.listObj = payload

@@ -49,8 +49,10 @@ describe('the action area', () => {
     [{ categoryid: 20, state: 2 }, { type: 'wide', label: '立即出发', op: 'start', greyed: false }],
     [{ categoryid: 20, state: 3 }, { type: 'wide', label: '开始服务', op: 'start', greyed: false }],
     [{ categoryid: 20, state: '4' }, { type: 'wide', label: '结束服务', op: 'start', greyed: false }],
-    [{ categoryid: 20, state: 17 }, { type: 'wide', label: '', op: 'start', greyed: false }],
-    [{ categoryid: 20, state: 9 }, { type: 'wide', label: '', op: 'start', greyed: false }],
+    // a status without a step draws no button at all (never a blank one that does nothing)
+    [{ categoryid: 20, state: 17 }, { type: 'none' }],
+    [{ categoryid: 20, state: 9 }, { type: 'none' }],
+    [{ categoryid: 20, state: 5 }, { type: 'none' }],
     // timed orders
     [{ categoryid: 29, state: 2 }, { type: 'wide', label: '立即出发', op: 'start', greyed: false }],
     [{ categoryid: 29, state: 4, server_state: 0 }, { type: 'timed', paused: false }],
@@ -67,7 +69,7 @@ describe('the action area', () => {
     [{ categoryid: 14, state: 3 }, { type: 'wide', label: '开始服务', op: 'startBm', greyed: false }],
     [{ categoryid: 14, state: 4, cansign: 0 }, { type: 'wide', label: '结束服务', op: 'startBm', greyed: true }],
     [{ categoryid: 14, state: 17, cansign: '1' }, { type: 'wide', label: '结束服务', op: 'startBm', greyed: false }],
-    [{ categoryid: 18, state: 6 }, { type: 'wide', label: '', op: 'startBm', greyed: false }],
+    [{ categoryid: 18, state: 6 }, { type: 'none' }],
   ])('%o shows %o', (rec, area) => {
     expect(actionArea(order(rec))).toEqual(area)
   })

@@ -1,4 +1,5 @@
-import { categoryOf, intOf, stateOf, type OrderRecord } from './record'
+import { intOf } from '../text'
+import { categoryOf, stateOf, type OrderFields } from './record'
 
 export type Kind = 'interview' | 'package' | 'timed' | 'plain'
 /** How "结束服务" in status 4 collects its input. */
@@ -27,9 +28,9 @@ export function kindOf(categoryid: unknown): Kind {
   return 'plain'
 }
 
-export const isInterview = (r: OrderRecord) => kindOf(r.categoryid) === 'interview'
-export const isPackage = (r: OrderRecord) => kindOf(r.categoryid) === 'package'
-export const isTimed = (r: OrderRecord) => kindOf(r.categoryid) === 'timed'
+export const isInterview = (r: OrderFields) => kindOf(r.categoryid) === 'interview'
+export const isPackage = (r: OrderFields) => kindOf(r.categoryid) === 'package'
+export const isTimed = (r: OrderFields) => kindOf(r.categoryid) === 'timed'
 
 export function finishVariant(categoryid: unknown): FinishVariant {
   const c = intOf(categoryid)
@@ -39,7 +40,7 @@ export function finishVariant(categoryid: unknown): FinishVariant {
 }
 
 /** Whether "退单" is offered for this record. */
-export function canReturn(r: OrderRecord): boolean {
+export function canReturn(r: OrderFields): boolean {
   const c = categoryOf(r)
   const s = stateOf(r)
   return !(c != null && NO_RETURN.has(c)) && !(s != null && NO_RETURN_STATES.has(s))
@@ -51,7 +52,7 @@ export function hasStartToast(categoryid: unknown): boolean {
 }
 
 /** A timed order's pause flag: 1 or 2 mean paused. */
-export function isPaused(r: OrderRecord): boolean {
+export function isPaused(r: OrderFields): boolean {
   const s = intOf(r.server_state)
   return s === 1 || s === 2
 }
@@ -66,6 +67,6 @@ export function formFor(state: unknown): Form {
   return s != null && SECOND_FORM.has(s) ? 'second' : 'detail'
 }
 
-export function routeFor(state: unknown): string {
+export function routeFor(state: unknown): typeof SECOND_ROUTE | typeof DETAIL_ROUTE {
   return formFor(state) === 'second' ? SECOND_ROUTE : DETAIL_ROUTE
 }

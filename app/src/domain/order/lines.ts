@@ -1,6 +1,7 @@
 import { kindOf } from './kinds'
 import { residueText } from './clock'
-import { categoryOf, isSet, photosOf, stateOf, textOf, type OrderRecord } from './record'
+import { isSet, textOf } from '../text'
+import { categoryOf, photosOf, stateOf, type OrderFields } from './record'
 
 /** One label–value line of an order card. */
 export type Line =
@@ -21,18 +22,18 @@ const withUnit = (v: unknown, unit: string) => {
 const hasOrNot = (v: unknown) => (isSet(v) ? '有' : '无')
 const bracketed = (v: unknown) => '【' + textOf(v) + '】'
 
-function remark(r: OrderRecord): Line[] {
+function remark(r: OrderFields): Line[] {
   const b = textOf(r.book)
   return b ? [line('备注', b)] : []
 }
 
-function photos(r: OrderRecord): Line[] {
+function photos(r: OrderFields): Line[] {
   const p = photosOf(r)
   return p.length ? [{ type: 'photos', label: '相关照片', photos: p }] : []
 }
 
 /** The lines that only live-in orders of home help (14) or companion care (18) have. */
-function liveInLines(r: OrderRecord, c: number | null): Line[] {
+function liveInLines(r: OrderFields, c: number | null): Line[] {
   const out: Line[] = [line('住家类型', textOf(r.contentdes))]
   if (c === 14) {
     out.push(
@@ -55,7 +56,7 @@ const NO_DURATION = new Set([36, 37])
 const WAGE_STATES = new Set([10, 3, 4, 17])
 
 /** The order card of the detail screen, after "类目名称". */
-export function detailLines(r: OrderRecord): Line[] {
+export function detailLines(r: OrderFields): Line[] {
   const c = categoryOf(r)
   const s = stateOf(r)
   const kind = kindOf(c)
@@ -111,12 +112,12 @@ export function detailLines(r: OrderRecord): Line[] {
 const NO_FEE_LINE = new Set([32, 4])
 
 /** The fee-change control's label on the finished form. */
-export function feeChangeLabel(r: OrderRecord): string {
+export function feeChangeLabel(r: OrderFields): string {
   return kindOf(r.categoryid) === 'timed' ? '增值服务费' : '修改费用'
 }
 
 /** The order card of the finished-order form, after "类目名称". */
-export function secondLines(r: OrderRecord): Line[] {
+export function secondLines(r: OrderFields): Line[] {
   const c = categoryOf(r)
   const s = stateOf(r)
   const kind = kindOf(c)

@@ -1,43 +1,58 @@
-/** The order record as the service sends it; fields are read defensively. */
-export type OrderRecord = Record<string, unknown>
+import { intOf, recordOf, textOf } from '../text'
 
-/** A whole number from a number or a text of digits; null otherwise. */
-export function intOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : null
-  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v)
-  return null
+/** What the rules read of an order: any of the record's fields, each read defensively. */
+export type OrderFields = Readonly<Record<string, unknown>>
+
+/** The order record (`orderInfo`) of one of the worker's own orders, as the service sends it. */
+export interface OrderRecord extends OrderFields {
+  orderid: string | number
+  state: string | number
 }
 
-/** A field as the worker sees it: texts and numbers as they came, anything else empty. */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+/** The parsed reply of `orderDetailNew`: the record and whatever else the service sent with it. */
+export interface OrderDetailReply {
+  orderInfo: OrderRecord
+  [field: string]: unknown
 }
 
-/** A flag or a count that is "set": present, not empty and not zero. */
-export function isSet(v: unknown): boolean {
-  if (v == null || v === false || v === '') return false
-  if (typeof v === 'number') return v !== 0
-  if (typeof v === 'string') {
-    const t = v.trim()
-    return t !== '' && t !== '0' && t !== 'false'
-  }
-  return true
-}
-
-export const stateOf = (r: OrderRecord): number | null => intOf(r.state)
-export const categoryOf = (r: OrderRecord): number | null => intOf(r.categoryid)
+export const stateOf = (r: OrderFields): number | null => intOf(r.state)
+export const categoryOf = (r: OrderFields): number | null => intOf(r.categoryid)
 
 /** The photo addresses the customer attached, texts only. */
-export function photosOf(r: OrderRecord): string[] {
+export function photosOf(r: OrderFields): string[] {
   const l = r.picurlList
   return Array.isArray(l) ? l.filter((u): u is string => typeof u === 'string' && u !== '') : []
 }
 
-/** The orderInfo of a parsed orderDetailNew reply, or null when it carries none. */
-export function orderInfoOf(reply: unknown): OrderRecord | null {
-  if (!reply || typeof reply !== 'object') return null
-  const info = (reply as Record<string, unknown>).orderInfo
-  return info && typeof info === 'object' && !Array.isArray(info) ? (info as OrderRecord) : null
+/**
+ * A parsed `orderDetailNew` reply that can be shown and worked on: its
+ * `orderInfo` has an order id and a status. When `orderid` is given the record
+ * must be that order. Null otherwise, so a bad reply never replaces a good one.
+ */
+export function readOrderDetail(parsed: unknown, orderid?: string): OrderDetailReply | null {
+  const reply = recordOf(parsed)
+  const info = recordOf(reply?.orderInfo)
+  if (!reply || !info) return null
+  const id = textOf(info.orderid).trim()
+  if (id === '' || intOf(info.state) == null) return null
+  if (orderid !== undefined && id !== orderid.trim()) return null
+  return { ...reply, orderInfo: info as OrderRecord }
+}
+
+/** An order still on offer (`orderDetailNew` with `type` 1): its `orderid` is the customer's order id. */
+export interface OfferRecord extends OrderFields {
+  orderid: string | number
+}
+
+export interface OfferDetailReply {
+  orderInfo: OfferRecord
+  [field: string]: unknown
+}
+
+/** The parsed reply for an order on offer: a record with an order id, or null. */
+export function readOfferDetail(parsed: unknown): OfferDetailReply | null {
+  const reply = recordOf(parsed)
+  const info = recordOf(reply?.orderInfo)
+  if (!reply || !info || textOf(info.orderid).trim() === '') return null
+  return { ...reply, orderInfo: info as OfferRecord }
 }

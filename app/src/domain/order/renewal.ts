@@ -1,4 +1,4 @@
-import { textOf } from './record'
+import { textOf } from '../text'
 
 export const RENEWAL_MS = 2592000000 // 30 days
 

@@ -1,5 +1,6 @@
 import { finishVariant, isPaused, kindOf } from './kinds'
-import { categoryOf, intOf, stateOf, type OrderRecord } from './record'
+import { intOf } from '../text'
+import { categoryOf, stateOf, type OrderFields } from './record'
 
 /** The action area at the bottom of the detail screen. */
 export type ActionArea =
@@ -11,30 +12,35 @@ export type ActionArea =
   | { type: 'visitEnded' }
   /** timed order in service: clock, "暂停"/"继续" and "结束服务" */
   | { type: 'timed'; paused: boolean }
-  /** interview order waiting on the customer (status 10) */
+  /** nothing to do here: an interview waiting on the customer (status 10), or a status without a step */
   | { type: 'none' }
+  /** a step went through and the order's new record is on its way: nothing to tap meanwhile */
+  | { type: 'pending' }
 
 const WIDE_LABELS: Record<number, string> = { 2: '立即出发', 3: '开始服务', 4: '结束服务' }
 const INTERVIEW_LABELS: Record<number, string> = { 2: '开始面试', 11: '面试完成', 3: '开始服务', 4: '结束服务', 17: '结束服务' }
 
-export function actionArea(r: OrderRecord): ActionArea {
+/** The step controls for a record; a button is only drawn where a tap does something. */
+export function actionArea(r: OrderFields): ActionArea {
   const s = stateOf(r)
   const kind = kindOf(r.categoryid)
   if (kind === 'interview') {
-    if (s === 10) return { type: 'none' }
+    const label = (s != null && INTERVIEW_LABELS[s]) || ''
+    if (!label) return { type: 'none' }
     const gated = (s === 4 || s === 17) && intOf(r.cansign) === 0
-    return { type: 'wide', label: (s != null && INTERVIEW_LABELS[s]) || '', op: 'startBm', greyed: gated }
+    return { type: 'wide', label, op: 'startBm', greyed: gated }
   }
   if (kind === 'package' && s === 4) return { type: 'visit' }
   if (kind === 'package' && s === 17) return { type: 'visitEnded' }
   if (kind === 'timed' && s === 4) return { type: 'timed', paused: isPaused(r) }
-  return { type: 'wide', label: (s != null && WIDE_LABELS[s]) || '', op: 'start', greyed: false }
+  const label = (s != null && WIDE_LABELS[s]) || ''
+  return label ? { type: 'wide', label, op: 'start', greyed: false } : { type: 'none' }
 }
 
 /** What a tap on the wide button of a non-interview order leads to. */
 export type StartStep = 'depart' | 'serve' | 'finishDirect' | 'finishFee' | 'finishRemarks' | 'nothing'
 
-export function startStep(r: OrderRecord): StartStep {
+export function startStep(r: OrderFields): StartStep {
   switch (stateOf(r)) {
     case 2:
       return 'depart'
@@ -52,7 +58,7 @@ export function startStep(r: OrderRecord): StartStep {
 /** What a tap on the wide button of an interview order leads to. */
 export type InterviewStep = 'startInterview' | 'outcome' | 'serve' | 'finish' | 'notYet' | 'nothing'
 
-export function interviewStep(r: OrderRecord): InterviewStep {
+export function interviewStep(r: OrderFields): InterviewStep {
   switch (stateOf(r)) {
     case 2:
       return 'startInterview'

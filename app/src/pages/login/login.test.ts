@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getItem, keys, setItem } from '@/core/storage'
-import { createHarness, fail, flush, ok, signInR } from '../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createBannerModel } from './bannerPage/bannerPage'
 import { createInputPasswordModel } from './inputPassword/inputPassword'
 import { createLoginModel } from './login/login'
@@ -67,14 +67,14 @@ describe('splash', () => {
   })
 
   it('while the automatic sign-in runs, a skip cannot start a second one, and the timer is gone', async () => {
-    const { h, m } = open()
+    const { h, m, life } = open()
     setItem(keys.userInfo, signInR())
     h.holdReplies()
     m.skip()
     m.skip()
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.callsOf('autoLogin')).toHaveLength(1)
-    expect(m.state.overlayShow).toBe(true)
+    expect(life.busy.value).toBe(1)
     h.reply('autoLogin', ok(signInR()))
     h.release()
     await flush()

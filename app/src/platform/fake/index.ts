@@ -1,5 +1,5 @@
 import type {
-  AudioPlayer, LocationAuthorization, LocationFix, Platform, PushExtras, SystemInfo,
+  AudioPlayer, LocationAuthorization, LocationFix, Platform, PushExtras, ShareContent, ShareOutcome, ShareScene, SystemInfo, WechatSignIn,
 } from '../types'
 
 /** A scriptable phone for tests: every capability records what it was asked. */
@@ -26,6 +26,10 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     pushInits: 0,
     uploads: [] as { url: string; file: Blob; key: string; token: string; timeoutMs: number }[],
     released: [] as string[],
+    shares: [] as { content: ShareContent; scene?: ShareScene }[],
+    copied: [] as string[],
+    /** every pick, with the hand-over of a picture that comes after the picker was taken as closed */
+    picks: [] as { source: 'camera' | 'album'; late?: (file: File) => void }[],
     /** every text scale applied, in turn */
     textScales: [] as number[],
   }
@@ -41,12 +45,18 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     fix: { longitude: 120.2365, latitude: 29.7136 } as LocationFix | null,
     speechAvailable: true,
     consent: false,
-    photos: [] as (File | null)[],
+    /** what the next picks answer, in turn: a file, null (cancelled) or "refused"; empty: cancelled */
+    photos: [] as (File | null | 'refused')[],
     /** false: picked pictures cannot be read */
     photoReadable: true,
     /** what the storage answers, in turn; empty: the key it was sent */
     uploadKeys: [] as (string | null)[],
     watchers: new Set<(f: LocationFix) => void>(),
+    /** what the next shares answer, in turn; empty: "shared" */
+    shareOutcomes: [] as ShareOutcome[],
+    clipboardWorks: true,
+    /** what the next WeChat sign-ins answer, in turn; empty: refused */
+    wechatResults: [] as WechatSignIn[],
     /** the phone's text-size preference; null where the browser does not tell */
     textPreference: null as number | null,
   }
@@ -112,7 +122,13 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     },
     map: { openLocation: (p) => void rec.maps.push(p) },
     dialer: { call: (p) => void rec.calls.push(p) },
-    camera: { pick: async () => (state.photos.length ? state.photos.shift()! : null) },
+    camera: {
+      pick: async (source, opts) => {
+        rec.picks.push({ source, late: opts?.late })
+        const next = state.photos.length ? state.photos.shift()! : null
+        return next === 'refused' ? { kind: 'refused' } : next ? { kind: 'file', file: next } : { kind: 'cancelled' }
+      },
+    },
     photo: {
       prepare: async (f) => (state.photoReadable ? { blob: f, url: 'blob:fake/' + f.name } : null),
       upload: async (req) => {
@@ -121,7 +137,23 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
       },
       release: (u) => void rec.released.push(u),
     },
-    wechat: { supported: () => false },
+    wechat: {
+      supported: () => state.wechatResults.length > 0,
+      signIn: async () => state.wechatResults.shift() ?? { ok: false, code: 'unsupported' },
+    },
+    share: {
+      share: async (content, scene) => {
+        rec.shares.push({ content, scene })
+        return state.shareOutcomes.shift() ?? 'shared'
+      },
+    },
+    clipboard: {
+      copy: async (t) => {
+        if (!state.clipboardWorks) return false
+        rec.copied.push(t)
+        return true
+      },
+    },
     market: { open: (u) => void rec.markets.push(u) },
     textSize: {
       preferred: () => state.textPreference,

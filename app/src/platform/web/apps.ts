@@ -1,4 +1,4 @@
-import type { CameraService, DialerService, MapService, MarketService, WechatService } from '../types'
+import type { CameraService, DialerService, MapService, MarketService, PickResult } from '../types'
 
 /** Opens an address the phone hands to another app (dialer, map, store). */
 function openExternal(win: Window, url: string): void {
@@ -30,36 +30,70 @@ export function webMarket(win: Window = window): MarketService {
   return { open: (url) => openExternal(win, url) }
 }
 
-export function webWechat(): WechatService {
-  // outside a phone shell there is no WeChat to hand over to
-  return { supported: () => false }
+/** How long a picture may still come after the picker was taken as closed (a slow phone or a cloud album). */
+export const LATE_PICK_MS = 120_000
+
+interface PermissionQuery {
+  query(d: { name: string }): Promise<{ state: string }>
 }
 
-export function webCamera(doc: Document = document): CameraService {
+/**
+ * The file input, with `capture` for the camera. The camera counts as refused
+ * only when the phone says so (Permissions API); a picker closed with no
+ * choice is a cancel, which changes nothing on the screen.
+ */
+export function webCamera(doc: Document = document, permissions?: PermissionQuery): CameraService {
+  async function refused(source: 'camera' | 'album'): Promise<boolean> {
+    if (source !== 'camera' || !permissions) return false
+    try {
+      return (await permissions.query({ name: 'camera' })).state === 'denied'
+    } catch {
+      // a browser that cannot say: let the picker decide
+      return false
+    }
+  }
+
   return {
-    pick(source) {
-      return new Promise((resolve) => {
+    async pick(source, opts = {}) {
+      // the query answers at once, well inside the tap's activation, before the picker opens
+      if (await refused(source)) return { kind: 'refused' }
+      return new Promise<PickResult>((resolve) => {
         const input = doc.createElement('input')
         input.type = 'file'
         input.accept = 'image/*'
         if (source === 'camera') input.setAttribute('capture', 'environment')
         input.style.display = 'none'
-        let done = false
-        const finish = (f: File | null) => {
-          if (done) return
-          done = true
-          input.remove()
-          resolve(f)
-        }
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-        input.addEventListener('cancel', () => finish(null))
-        // older phones never say "cancel": the page getting focus back with no
-        // file chosen means the picker was closed
         const win = doc.defaultView
-        const onFocus = () => {
+        let settled = false
+        let lateTimer: ReturnType<typeof setTimeout> | undefined
+        const cleanup = () => {
+          if (lateTimer) clearTimeout(lateTimer)
+          win?.removeEventListener('focus', onFocus)
+          input.remove()
+        }
+        const settle = (r: PickResult) => {
+          if (settled) return
+          settled = true
+          if (r.kind !== 'cancelled' || !opts.late) cleanup()
+          else lateTimer = setTimeout(cleanup, LATE_PICK_MS)
+          resolve(r)
+        }
+        input.addEventListener('change', () => {
+          const file = input.files?.[0] ?? null
+          if (!settled) return settle(file ? { kind: 'file', file } : { kind: 'cancelled' })
+          // the picker was taken as closed, but the phone delivered the picture after all
+          if (file) {
+            cleanup()
+            opts.late?.(file)
+          }
+        })
+        input.addEventListener('cancel', () => settle({ kind: 'cancelled' }))
+        // older phones never say "cancel": the page getting focus back with no
+        // file chosen is taken as a close, and a picture that comes later goes to `late`
+        function onFocus(): void {
           win?.removeEventListener('focus', onFocus)
           setTimeout(() => {
-            if (!input.files?.length) finish(null)
+            if (!input.files?.length) settle({ kind: 'cancelled' })
           }, 1000)
         }
         win?.setTimeout(() => win.addEventListener('focus', onFocus), 300)

@@ -1,16 +1,18 @@
 import { settings } from '@/core/settings'
 import type { Platform } from '../types'
-import { webCamera, webDialer, webMap, webMarket, webWechat } from './apps'
+import { webCamera, webDialer, webMap, webMarket } from './apps'
 import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
 import { lazyLocation, lazyPhoto } from './lazy'
 import { webPush } from './push'
+import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
 import { webSystem } from './system'
 import { webTextSize } from './textSize'
+import { webWechat } from './wechat'
 
 function pushUrl(): string {
   const base = settings.serviceBase || window.location.origin
@@ -25,8 +27,19 @@ function notify(title: string, content: string): void {
   }
 }
 
+async function fetchImage(url: string): Promise<Blob | null> {
+  const r = await fetch(url)
+  return r.ok ? r.blob() : null
+}
+
+// the sandbox build's labelled stand-in for the WeChat app
+const wechatDemo = settings.wechatDemo
+  ? { confirm: (t: string) => window.confirm(t), openid: () => 'demo-openid-' + Math.random().toString(36).slice(2, 10) }
+  : undefined
+
 export function createWebPlatform(): Platform {
   const storage = webStorage()
+  const clipboard = webClipboard(navigator, document)
   return {
     system: webSystem({ appVersion: settings.versionName, presentAs: settings.presentAs }),
     storage,
@@ -39,9 +52,11 @@ export function createWebPlatform(): Platform {
     speech: webSpeech(),
     map: webMap(),
     dialer: webDialer(),
-    camera: webCamera(),
+    camera: webCamera(document, navigator.permissions),
     photo: lazyPhoto(),
-    wechat: webWechat(),
+    wechat: webWechat({ demo: wechatDemo }),
+    share: webShare({ navigator, clipboard, fetchImage }),
+    clipboard,
     market: webMarket(),
     textSize: webTextSize(),
   }

@@ -2,6 +2,17 @@ import type { KeyValueStore, PushExtras, PushService } from '../types'
 import { PLATFORM_PREFIX } from './storage'
 
 const DEVICE_KEY = PLATFORM_PREFIX + 'pushDevice'
+// the sign-in record the app keeps in the same store: the channel binds an alias only for its token
+const SIGN_IN_KEY = 'userInfo'
+
+function signInToken(kv: KeyValueStore): string {
+  try {
+    const t = (JSON.parse(kv.get(SIGN_IN_KEY) ?? '') as { userinfo?: { accesstoken?: unknown } })?.userinfo?.accesstoken
+    return typeof t === 'string' ? t : ''
+  } catch {
+    return ''
+  }
+}
 
 interface Options {
   /** ws:// or wss:// address of the push channel */
@@ -56,7 +67,7 @@ export function webPush(opts: Options): PushService {
     ws = sock
     sock.onopen = () => {
       send({ type: 'register', deviceId, appKey: opts.appKey })
-      if (alias) send({ type: 'alias', alias })
+      if (alias) send({ type: 'alias', alias, token: signInToken(opts.kv) })
     }
     sock.onmessage = (ev) => {
       let msg: { type?: string; registerID?: string; extras?: PushExtras; title?: string; content?: string }
@@ -94,7 +105,7 @@ export function webPush(opts: Options): PushService {
     },
     setAlias(a) {
       alias = a
-      send({ type: 'alias', alias: a })
+      send({ type: 'alias', alias: a, token: signInToken(opts.kv) })
     },
     setChannel() {
       // a web page has no notification channels

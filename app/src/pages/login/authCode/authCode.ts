@@ -7,6 +7,6 @@ export function createAuthCodeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
   return createSmsCodeModel(s, life, {
     type: '0',
     userType: (query) => query.status ?? '',
-    next: (phone, vcode) => `pages/login/setPassword?phone=${encodeURIComponent(phone)}&vcode=${vcode}`,
+    next: (phone, vcode) => ({ route: 'pages/login/setPassword', query: { phone, vcode } }),
   })
 }

@@ -1,15 +1,17 @@
 import { reactive } from 'vue'
 import { isSuccess, looseEq, parseR } from '@protocol'
+import { createCall } from '@/core/call'
+import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { readRecord, storeSignIn } from '@/core/signin'
-import { BAD_RECORD } from '@/core/messages'
+import { readSignInRecord, WORKBENCH_ROUTE } from '@/domain/signin/signin'
 
-export const WORKBENCH = 'pages/zez/workbench/workbench'
+export const WORKBENCH = WORKBENCH_ROUTE
 export const LOGIN = 'pages/login/login'
 
-export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
-  const state = reactive({ imgUrl: '', countNum: 3, overlayShow: false })
+export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
+  const call = createCall(s.feedback, life)
+  const state = reactive({ imgUrl: '', countNum: 3 })
   let stopTimer: (() => void) | null = null
 
   function clearTimer(): void {
@@ -34,35 +36,31 @@ export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   }
 
   async function proceed(): Promise<void> {
-    const rec = readRecord()
+    const rec = s.session.record()
     if (!rec || !looseEq(rec.userinfo.info_state, 1)) {
       s.nav.replace(LOGIN)
       return
     }
-    s.feedback.showLoading()
-    state.overlayShow = true
-    const env = await s.api.user.autoLogin()
-    if (life.disposed) return
-    state.overlayShow = false
-    s.feedback.hideLoading()
-    if (isSuccess(env) && storeSignIn(env.r)) {
+    const res = await call(() => s.api.user.autoLogin(), { read: readSignInRecord, unreadable: BAD_RECORD, toast: false })
+    if (res.ok && s.session.storeSignIn(res.env.r)) {
       s.nav.switchTab(WORKBENCH)
       return
     }
-    await s.feedback.toast(isSuccess(env) ? BAD_RECORD : (env.m ?? ''), { duration: 1000 })
+    if (!res.ok && (res.reason === 'gone' || res.reason === 'busy')) return
+    await s.feedback.toast('message' in res ? res.message : BAD_RECORD, { duration: 1000 })
     if (!life.disposed) s.nav.replace(LOGIN)
   }
 
   function skip(): void {
     // the overlay takes every tap while the sign-in runs
-    if (state.overlayShow) return
+    if (life.busy.value) return
     clearTimer()
     void proceed()
   }
 
   life.onLoad(() => void loadBanner())
   life.onShow(() => {
-    if (!stopTimer && state.countNum > 0 && !state.overlayShow) stopTimer = life.setInterval(tick, 1000)
+    if (!stopTimer && state.countNum > 0 && !life.busy.value) stopTimer = life.setInterval(tick, 1000)
   })
   life.onHide(clearTimer)
 

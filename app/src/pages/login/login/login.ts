@@ -1,7 +1,6 @@
-import { detectDevice } from '@/core/device'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { getItem, keys, setItem } from '@/core/storage'
+import { keys } from '@/core/session'
 import { jpush } from '@/utils/jpush'
 
 export const SESSION_END_TOASTS: Record<string, string> = {
@@ -9,17 +8,17 @@ export const SESSION_END_TOASTS: Record<string, string> = {
   107: '登录信息过期,请重新登录',
 }
 
-export function createLoginModel(s: Pick<Services, 'nav' | 'feedback' | 'platform' | 'bus' | 'settings'>, life: ScreenLife) {
+export function createLoginModel(s: Pick<Services, 'nav' | 'feedback' | 'platform' | 'bus' | 'settings' | 'session'>, life: ScreenLife) {
   function goTakeOrders(): void {
-    setItem(keys.userType, '0')
-    s.nav.open('pages/login/register?type=0')
+    s.session.set(keys.userType, '0')
+    s.nav.open('pages/login/register', { type: 0 })
   }
 
   life.onLoad((query) => {
     // not awaited: the registration id may never come
     void jpush({ bus: s.bus, feedback: s.feedback, platform: s.platform })
-    if (!getItem(keys.appid) || !getItem(keys.appkey)) {
-      void detectDevice(s.platform.system, { android: s.settings.appkeyAndroid, ios: s.settings.appkeyIos })
+    if (!s.session.get(keys.appid) || !s.session.get(keys.appkey)) {
+      void s.session.detectDevice(s.platform.system, { android: s.settings.appkeyAndroid, ios: s.settings.appkeyIos })
     }
     const text = query.type ? SESSION_END_TOASTS[query.type] : undefined
     if (text) void s.feedback.toast(text)

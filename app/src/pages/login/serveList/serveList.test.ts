@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useUserStore } from '@/core/store/user'
-import { createHarness } from '../../../../test/harness'
+import { createHarness } from '@test/harness'
 import { createServeListModel } from './serveList'
 
 beforeEach(() => setActivePinia(createPinia()))

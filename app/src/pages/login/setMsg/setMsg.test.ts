@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useUserStore } from '@/core/store/user'
-import { createHarness, fail, flush, ok, signInR } from '../../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createSetMsgModel } from './setMsg'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -31,9 +31,9 @@ async function open() {
   return { h, life, m, store: useUserStore() }
 }
 
-/** Takes a picture through the sheet: 0 camera, 1 album; no file: the picker was refused. */
-async function pick(m: Awaited<ReturnType<typeof open>>['m'], h: Awaited<ReturnType<typeof open>>['h'], which: 'id' | 'portrait', file: File | null) {
-  if (file) h.fake.state.photos.push(file)
+/** Takes a picture through the sheet's camera; null: the picker was closed; "refused": the phone refused the camera. */
+async function pick(m: Awaited<ReturnType<typeof open>>['m'], h: Awaited<ReturnType<typeof open>>['h'], which: 'id' | 'portrait', file: File | null | 'refused') {
+  h.fake.state.photos.push(file)
   if (which === 'id') m.chooseIdCard()
   else m.choosePortrait()
   m.flow.select(0)
@@ -56,7 +56,6 @@ describe('onboarding', () => {
     expect(h.callsOf('getCategory')[0].params).toEqual([['provice', '浙江省'], ['city', '绍兴市'], ['area', '诸暨市']])
     expect(store.categoryinfolist.map((c) => c.categoryid)).toEqual([5, 12])
     expect(h.toasts.map((t) => t.text)).toEqual(['当前为默认工作城市，可手动选择更改'])
-    expect(m.state.overlayShow).toBe(false)
   })
 
   it('a new city empties the chosen categories; a failed fetch offers none', async () => {
@@ -82,7 +81,7 @@ describe('onboarding', () => {
   it('reads the ID card: file id, local picture and the recognised identity', async () => {
     const { h, m } = await filled()
     expect(h.callsOf('identification')[0].params).toEqual([['userid', '21'], ['idcard_url', '700']])
-    expect(m.state).toMatchObject({ fileid: '700', codeImgUrl: 'blob:fake/card.jpg', codeOK: true, codeMsg: ID, overlayShow: false })
+    expect(m.state).toMatchObject({ fileid: '700', codeImgUrl: 'blob:fake/card.jpg', codeOK: true, codeMsg: ID })
     expect(h.log.loading).toBe(false)
   })
 
@@ -134,7 +133,7 @@ describe('onboarding', () => {
     const { h, m, store } = await open()
     store.SET_SELECTLIST([{ catename: '日常保洁', categoryid: 5 }])
     m.state.value = '暨阳街道 1 号'
-    await pick(m, h, 'id', null)
+    await pick(m, h, 'id', 'refused')
     expect(m.state).toMatchObject({ fileid: '32771', codeImgUrl: '/files/20230905104601744_85', codeOK: false })
     expect(h.toasts.at(-1)?.text).toBe('无对应权限，已为您上传默认图片')
     expect(h.callsOf('getUploadToken')).toHaveLength(0)
@@ -151,9 +150,22 @@ describe('onboarding', () => {
 
   it('a refused camera for the portrait only says so', async () => {
     const { h, m } = await open()
-    await pick(m, h, 'portrait', null)
+    await pick(m, h, 'portrait', 'refused')
     expect(h.toasts.at(-1)?.text).toBe('无对应权限')
     expect(m.state.fileid2).toBe('')
+  })
+
+  it('a closed picker leaves both photo slots as they were and files no default picture', async () => {
+    const { h, m } = await filled()
+    const before = { ...m.state, codeMsg: { ...m.state.codeMsg } }
+    const toasts = h.toasts.length
+    await pick(m, h, 'id', null)
+    await pick(m, h, 'portrait', null)
+    expect(m.state).toMatchObject({ fileid: before.fileid, codeImgUrl: before.codeImgUrl, codeMsg: before.codeMsg, fileid2: '' })
+    expect(h.toasts.length).toBe(toasts)
+    const fresh = await open()
+    await pick(fresh.m, fresh.h, 'id', null)
+    expect(fresh.m.state).toMatchObject({ fileid: '', codeImgUrl: '' })
   })
 
   it('a failed sign-in after filing shows m and goes back to the phone screen', async () => {

@@ -1,12 +1,14 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { constants, isSuccess, parseR } from '@protocol'
-import { createPhotoFlow } from '@/components/photo/photoFlow'
+import { constants } from '@protocol'
+import { createPhotoFlow, type NoPicture } from '@/components/photo/photoFlow'
+import { landAfterSignIn } from '@/components/signIn/land'
+import { createCall } from '@/core/call'
 import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { storeSignIn, userid } from '@/core/signin'
 import { useUserStore } from '@/core/store/user'
 import { serverIds } from '@/domain/categories'
+import { readSignInRecord } from '@/domain/signin/signin'
 import { codeOf, DEFAULT_CITY, loadAreaList, namesOf, splitRegion, type AreaList } from '@/domain/region'
 import { codeImgUrl } from '@/utils/helpers'
 
@@ -34,11 +36,12 @@ export interface SetMsgOptions {
 
 /** The onboarding information: work city, categories, address, ID card and portrait. */
 export function createSetMsgModel(
-  s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'settings' | 'clock'>,
+  s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'settings' | 'clock' | 'session'>,
   life: ScreenLife,
   opts: SetMsgOptions = {},
 ) {
   const store = useUserStore()
+  const call = createCall(s.feedback, life)
   const state = reactive({
     adressText: '',
     value: '',
@@ -48,7 +51,6 @@ export function createSetMsgModel(
     codeOK: false,
     userImgUrl: '',
     fileid2: '',
-    overlayShow: false,
     firstShow: false,
     sysm: '',
     sytext: '',
@@ -77,26 +79,13 @@ export function createSetMsgModel(
 
   /** A new work city discards the chosen categories and fetches the ones offered there. */
   async function chooseCity(names: readonly string[]): Promise<boolean> {
-    if (state.overlayShow) return false
+    if (life.busy.value) return false
     state.adressText = names.join(' ')
     store.SET_SELECTLIST([])
     store.SET_CATEGORYINFO()
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const env = await s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' })
-    state.overlayShow = false
-    s.feedback.hideLoading()
-    if (life.disposed) return false
-    if (!isSuccess(env)) {
-      void s.feedback.toast(env.m ?? '')
-      return false
-    }
-    const parsed = parseR(env)
-    if (!parsed.ok) {
-      void s.feedback.toast(parsed.message)
-      return false
-    }
-    store.SET_CATEGORYINFO(parsed.value)
+    const res = await call(() => s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' }), { read: (r) => r })
+    if (!res.ok) return false
+    store.SET_CATEGORYINFO(res.value)
     return true
   }
 
@@ -113,10 +102,12 @@ export function createSetMsgModel(
   }
 
   function chooseIdCard(): void {
-    flow.offer('身份证', (file) => void idCardPicked(file))
+    flow.offer('身份证', (file, why) => void idCardPicked(file, why))
   }
 
-  async function idCardPicked(file: File | null): Promise<void> {
+  async function idCardPicked(file: File | null, why?: NoPicture): Promise<void> {
+    // a closed picker leaves the slot as it was; only a refused camera or album files the default picture
+    if (!file && why !== 'refused') return
     if (!file) {
       state.fileid = String(constants.idcard_picids)
       state.codeImgUrl = codeImgUrl()
@@ -128,19 +119,13 @@ export function createSetMsgModel(
     const up = await flow.upload(file, { keepLoading: true })
     if (!up) return
     state.fileid = up.fileid
-    const env = await s.api.user.identification({ userid: userid(), idcard_url: up.fileid })
+    // the upload's hold stays up over the recognition
+    const res = await call(() => s.api.user.identification({ userid: s.session.userid(), idcard_url: up.fileid }), { read: identityOf, indicator: false })
     flow.stop()
-    if (life.disposed) return
+    if (!res.ok && res.reason === 'gone') return
     state.codeImgUrl = up.path
-    state.codeMsg = emptyIdentity()
-    const parsed = isSuccess(env) ? parseR(env) : null
-    if (parsed?.ok) {
-      state.codeOK = true
-      state.codeMsg = identityOf(parsed.value)
-    } else {
-      state.codeOK = false
-      void s.feedback.toast(parsed && !parsed.ok ? parsed.message : (env.m ?? ''))
-    }
+    state.codeOK = res.ok
+    state.codeMsg = res.ok ? res.value : emptyIdentity()
   }
 
   function clearIdCard(): void {
@@ -148,12 +133,12 @@ export function createSetMsgModel(
   }
 
   function choosePortrait(): void {
-    flow.offer('人像', (file) => void portraitPicked(file))
+    flow.offer('人像', (file, why) => void portraitPicked(file, why))
   }
 
-  async function portraitPicked(file: File | null): Promise<void> {
+  async function portraitPicked(file: File | null, why?: NoPicture): Promise<void> {
     if (!file) {
-      void s.feedback.toast('无对应权限')
+      if (why === 'refused') void s.feedback.toast('无对应权限')
       return
     }
     const up = await flow.upload(file)
@@ -178,22 +163,15 @@ export function createSetMsgModel(
     return null
   }
 
-  function done(): void {
-    state.overlayShow = false
-    s.feedback.hideLoading()
-  }
-
   async function next(): Promise<void> {
-    if (state.overlayShow) return
+    if (life.busy.value) return
     const gap = missing()
     if (gap) {
       void s.feedback.toast(gap)
       return
     }
     const m = state.codeMsg
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const filed = await s.api.user.updateMustFillInfo({
+    const filed = await call(() => s.api.user.updateMustFillInfo({
       city: splitRegion(state.adressText)[1] ?? '',
       origin_place: m.originPlace,
       sex: m.sex,
@@ -203,25 +181,19 @@ export function createSetMsgModel(
       server_ids: serverIds(store.selectList),
       now_address: state.adressText,
       idcard_picids: state.fileid,
-      userid: userid(),
+      userid: s.session.userid(),
       avatar: state.fileid2,
-    })
-    if (life.disposed) return done()
-    if (!isSuccess(filed)) {
-      done()
-      void s.feedback.toast(filed.m ?? '')
-      return
-    }
-    const env = await s.api.user.autoLogin()
-    done()
-    if (life.disposed) return
-    const rec = isSuccess(env) ? storeSignIn(env.r) : null
+    }))
+    if (!filed.ok) return
+    const signIn = await call(() => s.api.user.autoLogin(), { read: readSignInRecord, unreadable: BAD_RECORD })
+    if (!signIn.ok && (signIn.reason === 'gone' || signIn.reason === 'busy')) return
+    const rec = signIn.ok ? s.session.storeSignIn(signIn.env.r) : null
     if (!rec) {
-      void s.feedback.toast(isSuccess(env) ? BAD_RECORD : (env.m ?? ''))
+      if (signIn.ok) void s.feedback.toast(BAD_RECORD)
       s.nav.back()
       return
     }
-    s.nav.switchTab('pages/zez/workbench/workbench')
+    landAfterSignIn(s.nav, rec.userinfo)
   }
 
   return {

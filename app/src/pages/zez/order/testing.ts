@@ -1,9 +1,8 @@
 // Shared by the order screens' tests: a signed-in worker with an order in the store.
 import { createPinia, setActivePinia } from 'pinia'
-import { keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import type { OrderRecord } from '@/domain/order/record'
-import { createHarness, ok, signInR } from '../../../../test/harness'
+import { createHarness, ok, signInR } from '@test/harness'
 
 /** A small order record; fields as the service sends them. */
 export function order(f: Record<string, unknown> = {}): OrderRecord {
@@ -22,11 +21,11 @@ export const detail = (rec: OrderRecord) => ok({ orderInfo: rec })
 export function signedIn(rec?: OrderRecord) {
   setActivePinia(createPinia())
   const h = createHarness()
-  setItem(keys.userInfo, signInR())
-  setItem(keys.userType, '0')
+  h.services.session.set('userInfo', signInR())
+  h.services.session.set('userType', '0')
   if (rec) useOrderStore().SET_DETAIL({ orderInfo: rec })
   const spoken: unknown[] = []
-  h.bus.on('speak', (t) => spoken.push(t))
+  h.bus.on('speak', (t) => spoken.push(typeof t === 'object' && 'text' in t ? t.text : t))
   return { h, spoken }
 }
 

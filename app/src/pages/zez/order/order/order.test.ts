@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok } from '../../../../../test/harness'
+import { fail, flush, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../testing'
 import { createOrderModel } from './order'
 
@@ -28,27 +28,42 @@ describe('the order list', () => {
     await flush()
     expect(sent(t.h, 'orderListNew')).toEqual([{ userid: '11', user_type: '0', page: '1', complete: '0' }])
     expect(t.m.state.data).toHaveLength(10)
-    expect(t.m.state.messagecount).toBe(3)
+    expect(t.m.bell.state.messagecount).toBe(3)
   })
 
-  it('pages on, keeps items when a page is empty, and steps back after a failed append', async () => {
+  it('pages on; an empty page and a failed one are both asked again at the next end', async () => {
     const t = open()
     await flush()
     t.h.reply('orderListNew', ok({ orderList: items(11, 5) }), ok({ orderList: [] }), fail('网络错误', 173), ok({ orderList: items(16, 2) }))
     t.m.loadmore()
     await flush()
+    expect(t.m.state.data).toHaveLength(15)
+    // past the end for now: the page number steps back, so an order that comes later is not skipped
     t.m.loadmore()
     await flush()
+    expect(t.m.state).toMatchObject({ page: 2 })
     expect(t.m.state.data).toHaveLength(15)
     t.m.loadmore()
     await flush()
-    expect(t.m.state.page).toBe(3)
-    expect(t.m.state.data).toHaveLength(15)
+    expect(t.m.state.page).toBe(2)
     expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
     t.m.loadmore()
     await flush()
-    expect(pagesAsked(t.h)).toEqual(['0:1', '0:2', '0:3', '0:4', '0:4'])
-    expect(t.m.state.data).toHaveLength(17)
+    expect(pagesAsked(t.h)).toEqual(['0:1', '0:2', '0:3', '0:3', '0:3'])
+    expect(t.m.state.data.map((i) => i.orderid)).toEqual([...Array(17).keys()].map((i) => i + 1))
+  })
+
+  it('ignores the end of the list while a page is on its way', async () => {
+    const t = open()
+    await flush()
+    t.h.holdReplies()
+    t.m.loadmore()
+    t.m.loadmore()
+    expect(t.life.busy.value).toBe(1)
+    t.h.release()
+    await flush()
+    expect(pagesAsked(t.h)).toEqual(['0:1', '0:2'])
+    expect(t.life.busy.value).toBe(0)
   })
 
   it('a failed append at page 1 keeps page 1', async () => {
@@ -163,7 +178,7 @@ describe('the order list', () => {
     life.load({})
     life.show()
     await flush()
-    expect(m.state.messagecount).toBe(0)
+    expect(m.bell.state.messagecount).toBe(0)
     expect(h.toasts.map((x) => x.text)).toContain('未登录')
   })
 })

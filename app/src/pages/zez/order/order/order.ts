@@ -1,22 +1,24 @@
 import { reactive } from 'vue'
-import { BAD_REPLY, isSuccess, parseR } from '@protocol'
+import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
-import { useWorkbenchStore } from '@/core/store/workbench'
+import { createMessageBell } from '@/components/messages/bell'
+import { readOrderList, type OrderListItem } from '@/domain/order/list'
 import { routeFor } from '@/domain/order/kinds'
-import { orderInfoOf, textOf } from '@/domain/order/record'
+import { readOrderDetail } from '@/domain/order/record'
+import { textOf } from '@/domain/text'
 
-export type OrderListItem = Record<string, unknown>
+export type { OrderListItem } from '@/domain/order/list'
 export const REFRESH_INDICATOR_MS = 1000
-export const MSG_LIST_ROUTE = 'pages/zez/workbench/subPages/msgList'
 
 type Mode = 'replace' | 'append'
 
 /** The worker's own orders in two tabs, paged as the worker scrolls. */
 export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
   const orders = useOrderStore()
-  const workbench = useWorkbenchStore()
+  const call = createCall(s.feedback, life)
+  const bell = createMessageBell(s, life, call)
   const state = reactive({
     list1: ['进行中', '完成订单'],
     current: 0,
@@ -24,8 +26,6 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
     complete: 0,
     page: 1,
     data: [] as OrderListItem[],
-    messagecount: 0,
-    overlayShow: false,
     triggered: false,
     triggered2: false,
   })
@@ -34,43 +34,19 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
 
   async function getOrderList(mode: Mode): Promise<void> {
     const seq = ++loadSeq
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const env = await s.api.zez.orderListNew({ page: state.page, complete: state.complete })
-    state.overlayShow = false
-    s.feedback.hideLoading()
-    if (life.disposed || seq !== loadSeq) return
-    const p = isSuccess(env) ? parseR<Record<string, unknown>>(env) : null
-    const list = p?.ok ? p.value?.orderList : undefined
-    const items = Array.isArray(list) ? list.filter((i): i is OrderListItem => !!i && typeof i === 'object') : null
+    // a tab change while a page is on its way must still load its own tab
+    const res = await call(() => s.api.zez.orderListNew({ page: state.page, complete: state.complete }), { read: readOrderList, exclusive: false })
+    if ((!res.ok && res.reason === 'gone') || seq !== loadSeq) return
     if (mode === 'replace') {
-      if (items) {
-        state.data = items
-        return
-      }
-      void s.feedback.toast(!isSuccess(env) ? (env.m ?? '') : BAD_REPLY)
-      state.data = []
+      state.data = res.ok ? res.value : []
       return
     }
-    if (items) {
-      state.data = [...state.data, ...items]
+    if (res.ok && res.value.length > 0) {
+      state.data = [...state.data, ...res.value]
       return
     }
-    void s.feedback.toast(!isSuccess(env) ? (env.m ?? '') : BAD_REPLY)
+    // a failed page is asked again at the next end; so is a page past the end, so no later order is skipped
     state.page = Math.max(1, state.page - 1)
-  }
-
-  async function refreshMessage(): Promise<void> {
-    const env = await s.api.zez.refreshMessage()
-    if (life.disposed) return
-    if (!isSuccess(env)) {
-      state.messagecount = 0
-      void s.feedback.toast(env.m ?? '')
-      return
-    }
-    const p = parseR<Record<string, unknown>>(env)
-    const n = p.ok ? Number(textOf(p.value?.messagecount)) : NaN
-    state.messagecount = Number.isFinite(n) ? n : 0
   }
 
   function reload(): void {
@@ -97,13 +73,14 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
     state[flag] = true
     life.setTimeout(() => (state[flag] = false), REFRESH_INDICATOR_MS)
     reload()
-    void refreshMessage()
+    void bell.refreshMessage()
   }
   const onRefresh = () => pullDown('triggered')
   const onRefresh2 = () => pullDown('triggered2')
 
   function loadmore(): void {
-    if (state.overlayShow) return
+    // the overlay is up while a page loads: the end is reached again once it has come
+    if (life.busy.value > 0) return
     if (state.data.length === 0) {
       state.page = 1
       void getOrderList('replace')
@@ -114,53 +91,16 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
   }
 
   async function lookDetail(item: OrderListItem): Promise<void> {
-    if (state.overlayShow) return
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const env = await s.api.zez.orderDetailNew({ orderid: textOf(item.orderid), type: 2 })
-    state.overlayShow = false
-    s.feedback.hideLoading()
-    if (life.disposed) return
-    if (!isSuccess(env)) {
-      void s.feedback.toast(env.m ?? '')
-      return
-    }
-    const p = parseR<Record<string, unknown>>(env)
-    const info = p.ok ? orderInfoOf(p.value) : null
-    if (!p.ok || !info) {
-      void s.feedback.toast(BAD_REPLY)
-      return
-    }
-    orders.SET_DETAIL(p.value)
-    s.nav.open(routeFor(info.state))
-  }
-
-  async function lookMsgList(): Promise<void> {
-    if (state.overlayShow) return
-    state.overlayShow = true
-    s.feedback.showLoading()
-    const env = await s.api.zez.messageList()
-    state.overlayShow = false
-    s.feedback.hideLoading()
-    if (life.disposed) return
-    if (!isSuccess(env)) {
-      void s.feedback.toast(env.m ?? '')
-      return
-    }
-    const p = parseR<Record<string, unknown>>(env)
-    const list = p.ok ? p.value?.messagelist : undefined
-    if (!p.ok || !Array.isArray(list) || list.length === 0) {
-      void s.feedback.toast('暂无消息')
-      return
-    }
-    workbench.SET_MESSAGELIST(p.value as unknown as unknown[])
-    s.nav.open(MSG_LIST_ROUTE)
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid), type: 2 }), { read: (p) => readOrderDetail(p) })
+    if (!res.ok) return
+    orders.SET_DETAIL(res.value)
+    s.nav.open(routeFor(res.value.orderInfo.state))
   }
 
   life.onShow(() => {
     reload()
-    void refreshMessage()
+    void bell.refreshMessage()
   })
 
-  return { state, getOrderList, refreshMessage, click, change, onRefresh, onRefresh2, loadmore, lookDetail, lookMsgList }
+  return { state, bell, getOrderList, refreshMessage: bell.refreshMessage, click, change, onRefresh, onRefresh2, loadmore, lookDetail, lookMsgList: bell.lookMsgList }
 }

@@ -2,28 +2,27 @@ import { looseEq } from '@protocol'
 import type { BusEvents } from '@/core/bus'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import { userinfo } from '@/core/signin'
+import { textOf } from '@/domain/text'
 import { counted } from './live'
-
-const voiceOn = () => looseEq(userinfo()?.voice_state, 0)
-
-function spokenText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
 
 /**
  * Speaks `speak` events while the workbench lives. Texts are spoken only in
  * the foreground; push records in the background too. A new announcement
- * cuts off the one in progress; nothing is queued.
+ * cuts off the one in progress, unless it tells of an older event than the
+ * last one spoken (a feed reply that came late); nothing is queued.
  */
-export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'settings' | 'app'>, life: Lifetime): boolean {
+export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'settings' | 'app' | 'session' | 'clock'>, life: Lifetime): boolean {
   const speech = s.platform.speech
   if (!speech.available()) return false
   speech.init(s.settings.ttsAppId)
+  // when the event behind the last spoken announcement happened
+  let latest = -Infinity
 
-  const say = (text: string) => {
+  const say = (text: string, since: number) => {
     // the switch in the settings takes effect at the next event
-    if (!text || !voiceOn()) return
+    if (!text || !looseEq(s.session.userinfo()?.voice_state, 0)) return
+    if (since < latest) return
+    latest = since
     try {
       speech.stop()
       speech.speak(text)
@@ -34,11 +33,13 @@ export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'setting
   }
 
   const onSpeak = (p: BusEvents['speak']) => {
-    if (typeof p === 'string') {
+    const now = s.clock.now().getTime()
+    if (typeof p === 'string' || (p && typeof p === 'object' && 'text' in p)) {
       if (s.app.inBackground()) return
-      say(p)
+      if (typeof p === 'string') say(p, now)
+      else say(p.text, p.since)
     } else if (p && typeof p === 'object') {
-      say(spokenText(looseEq(p.t, 5) ? p.m : p.d))
+      say(textOf(looseEq(p.t, 5) ? p.m : p.d), now)
     }
   }
   const onStop = () => speech.stop()

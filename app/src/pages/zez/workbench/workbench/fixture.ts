@@ -1,9 +1,7 @@
 // Shared by the workbench's tests: a signed-in worker and a service that answers.
 import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@protocol'
-import { deviceType } from '@/core/device'
-import { keys, setItem } from '@/core/storage'
-import { createHarness, ok, signInR } from '../../../../../test/harness'
+import { createHarness, ok, signInR } from '@test/harness'
 import { createWorkbenchModel } from './workbench'
 
 export const FEED = [
@@ -30,17 +28,22 @@ export interface OpenOptions {
   first?: string
   auth?: 'granted' | 'denied' | 'prompt'
   user?: Record<string, unknown>
+  /** the device type start-up worked out; by default the one of `os` */
+  device?: 1 | 2 | null
 }
 
 /** A workbench for a worker with a level and an active account, not yet loaded. */
 export function openWorkbench(o: OpenOptions = {}) {
   setActivePinia(createPinia())
   const h = createHarness({ os: o.os ?? 'android' })
-  deviceType.value = o.os === 'ios' ? 2 : 1
-  setItem(keys.userInfo, signInR(o.user))
-  setItem(keys.userType, '0')
-  if (o.live !== undefined) setItem(keys.liveState, o.live)
-  setItem(keys.first, o.first ?? '1')
+  // the phone's type as start-up would have worked it out
+  const device = o.device !== undefined ? o.device : o.os === 'ios' ? 2 : 1
+  const session = { ...h.services.session, deviceType: () => device, isAndroid: () => device === 1, isIos: () => device === 2 }
+  h.services.session = session
+  session.set('userInfo', signInR(o.user))
+  session.set('userType', '0')
+  if (o.live !== undefined) session.set('liveState', o.live)
+  session.set('first', o.first ?? '1')
   h.fake.state.authorization = o.auth ?? 'granted'
   h.reply('setState', ok())
   h.reply('orderList', ok({ orderList: FEED }))

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { startAppObject } from '@/core/appObject'
 import { keys, setItem } from '@/core/storage'
 import { jpush } from '@/utils/jpush'
-import { fail, flush, ok, signInR } from '../../../../../test/harness'
-import { openWorkbench } from './fixture'
+import { fail, flush, ok, signInR } from '@test/harness'
+import { FEED, gate, openWorkbench, type Gate } from './fixture'
 
 const settle = () => flush(30)
 
@@ -104,6 +104,31 @@ describe('custom push messages', () => {
     expect(w.h.fake.rec.speechStops - stops).toBe(2)
     w.h.bus.emit('stopSpeak')
     expect(w.h.fake.rec.speechStops - stops).toBe(3)
+  })
+
+  it('a feed reply that comes late never cuts off the announcement of a newer push', async () => {
+    // location granted: the fix loads the feed with the announce flag
+    const w = openWorkbench()
+    const feeds: Gate[] = []
+    w.h.reply('orderList', () => {
+      const g = gate()
+      feeds.push(g)
+      return g.promise
+    })
+    w.start()
+    await settle()
+    expect(w.m.state.state).toBe(5)
+    w.h.now.value = new Date(w.h.now.value.getTime() + 2000)
+    w.h.fake.pushMessage({ t: '1', d: '您有一笔新的“钟点工”订单，请及时查看' })
+    await settle()
+    for (const g of feeds) g.open(ok({ orderList: FEED }))
+    await settle()
+    expect(w.h.fake.rec.spoken).toEqual(['您有一笔新的“钟点工”订单，请及时查看'])
+    // a newer load is announced again
+    w.h.now.value = new Date(w.h.now.value.getTime() + 2000)
+    w.h.reply('orderList', ok({ orderList: FEED }))
+    await w.m.getOrderList(true)
+    expect(w.h.fake.rec.spoken.at(-1)).toBe('距离你1.2公里,文三路1号,有一笔“日常保洁”的订单')
   })
 
   it('sets off one message once however often the push routine ran', async () => {

@@ -20,7 +20,7 @@ export interface TrackingDeps {
   life: Lifetime
   pos: Position
   /** "android" takes the continuous location; every other system the 3 s timer */
-  isAndroid: () => Promise<boolean>
+  isAndroid: () => boolean
   loadFeed: (announce: boolean) => void
 }
 

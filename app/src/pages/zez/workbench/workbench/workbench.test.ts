@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { deviceType } from '@/core/device'
 import { userinfo } from '@/core/signin'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok, signInR } from '../../../../../test/harness'
+import { fail, flush, ok, signInR } from '@test/harness'
 import { FEED, gate, openWorkbench } from './fixture'
 
 const settle = () => flush(30)
@@ -17,7 +16,8 @@ describe('loading the workbench', () => {
     w.start()
     await settle()
     expect(getItem(keys.liveState)).toBe('0')
-    expect(w.m.state).toMatchObject({ state: 5, silding: true, messagecount: 2 })
+    expect(w.m.state).toMatchObject({ state: 5, silding: true })
+    expect(w.m.bell.state.messagecount).toBe(2)
     expect(w.m.state.orderList.map((i) => i.orderid)).toEqual([501, 502, 503])
     const setState = w.h.callsOf('setState')
     expect(setState.map((c) => c.params)).toEqual([[['userid', '11'], ['user_type', '0'], ['state', '0']]])
@@ -73,6 +73,18 @@ describe('loading the workbench', () => {
       await settle()
     }
     expect(w.h.fake.rec.spoken).toHaveLength(spokenCount)
+  })
+
+  it('reloads its feed under another screen without raising the indicator over that screen', async () => {
+    const w = openWorkbench()
+    w.start()
+    await settle()
+    w.life.hide()
+    w.h.log.loadingShown = 0
+    w.h.fake.pushMessage({ t: '1', d: '新订单' })
+    await settle()
+    expect(w.h.callsOf('orderList').length).toBeGreaterThan(2)
+    expect([w.h.log.loadingShown, w.h.log.loadingCount, w.life.busy.value]).toEqual([0, 0, 0])
   })
 
   it('runs the shown-screen loads every time it comes on top again', async () => {
@@ -148,6 +160,19 @@ describe('the feed', () => {
     await w.m.getOrderList(false)
     expect(w.m.state.orderList).toHaveLength(3)
     expect(w.h.toasts.at(-1)!.text).toBe(text)
+  })
+
+  it('keeps the newer list when an earlier load answers late', async () => {
+    const w = openWorkbench({ auth: 'denied' })
+    w.start()
+    await settle()
+    const slow = gate()
+    w.h.reply('orderList', () => slow.promise, ok({ orderList: FEED }))
+    const first = w.m.getOrderList(false)
+    await w.m.getOrderList(false)
+    slow.open(ok({ orderList: [] }))
+    await first
+    expect(w.m.state.orderList).toHaveLength(3)
   })
 
   it('takes a success without a list as an empty feed', async () => {
@@ -269,7 +294,7 @@ describe('taking an order from the feed', () => {
     await w.m.refuse()
     expect(w.h.callsOf('getReasonAunt')[0].params).toEqual([['type', '1']])
     expect(w.m.state.modelShow).toBe(false)
-    expect(useWorkbenchStore().reasons).toEqual([{ name: '距离太远' }])
+    expect(useWorkbenchStore().listReason[1]).toEqual([{ name: '距离太远' }])
     expect(w.h.ops).toEqual([['open', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
   })
 
@@ -309,12 +334,12 @@ describe('profile, messages, invitation and version', () => {
     const w = openWorkbench({ auth: 'denied' })
     w.start()
     await settle()
-    expect(w.m.state.messagecount).toBe(2)
+    expect(w.m.bell.state.messagecount).toBe(2)
     w.h.reply('refreshMessage', fail('网络错误', 173))
     w.life.hide()
     w.life.show()
     await settle()
-    expect(w.m.state.messagecount).toBe(0)
+    expect(w.m.bell.state.messagecount).toBe(0)
   })
 
   it.each([
@@ -349,10 +374,9 @@ describe('profile, messages, invitation and version', () => {
     ['iOS', 2, 'itms-apps://itunes.apple.com/app/id0000000000'],
     ['another system', null, 'market://details?id=com.herui.aunt'],
   ] as const)('a newer version on %s shows the notice and opens the store page', async (_, device, url) => {
-    const w = openWorkbench({ auth: 'denied' })
+    const w = openWorkbench({ auth: 'denied', device })
     w.h.reply('checkversion', ok({ versionInfo: { newcontent: '修复了已知问题' } }))
     w.start()
-    deviceType.value = device
     await settle()
     expect(w.h.log.modals).toEqual([{ title: '更新信息', content: '修复了已知问题', confirmText: '确定更新', showCancel: false }])
     expect(w.h.callsOf('checkversion')[0].params).toEqual([])

@@ -1,41 +1,31 @@
 import { reactive } from 'vue'
-import { BAD_REPLY, isSuccess } from '@protocol'
-import { deviceType } from '@/core/device'
+import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { mergeRefresh, userinfo } from '@/core/signin'
-import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { announceText, feedOf, getCheck, text, type FeedItem, type PoolState } from '@/domain/pool'
-import { jpush, stopPush } from '@/utils/jpush'
+import { createMessageBell } from '@/components/messages/bell'
+import { takeOrder } from '@/components/offer/takeOrder'
+import { loadReasons } from '@/components/reasons/reasons'
+import { readOfferDetail } from '@/domain/order/record'
+import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { recordOf, textOf } from '@/domain/text'
+import { readInvitation } from '@/domain/workbench'
+import { stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
+import { createDuty } from './duty'
+import { createFeed } from './feed'
 import { counted, exposeProbe } from './live'
+import { createStartup } from './startup'
 import { createTracking, type Position } from './tracking'
-import { asRecord, blockingUi, takeOrder } from '../takeOrder'
 
-export const ORDER_DETAIL = 'pages/zez/order/subPages/orderDetail'
-export const OFFER_DETAIL = 'pages/zez/workbench/subPages/orderDetail0'
-export const REFUSE = 'pages/zez/workbench/subPages/refuse'
-export const TEST = 'pages/zez/workbench/subPages/test'
-export const SET_WORK_TIME = 'pages/zez/workbench/subPages/setworktime'
-export const MINE = 'pages/zez/workbench/subPages/mine'
-export const MSG_LIST = 'pages/zez/workbench/subPages/msgList'
-export const SHARE_HB = 'pages/zez/task/subPages/shareHb'
-
-/** Push registration attempts after the first one while the id stays empty. */
-export const PUSH_RETRIES = 31
-
-const q = (v: unknown) => encodeURIComponent(text(v))
-
-type Rec = Record<string, unknown>
+export { PUSH_RETRIES } from './startup'
 
 export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const state = reactive({
     silding: true,
     state: null as PoolState | null,
     orderList: [] as FeedItem[],
-    messagecount: 0,
     longitude: '' as number | '',
     latitude: '' as number | '',
     alerd: false,
@@ -43,144 +33,58 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     modelShow2: false,
     modelShow: false,
     item: null as FeedItem | null,
-    overlayShow: false,
     tot: 0,
   })
   const pos: Position = state
   const orderStore = useOrderStore()
   const workbenchStore = useWorkbenchStore()
-
-  // the system is read once for this workbench
-  const osName = s.platform.system.getInfo().then(
-    (i) => String(i.platform).toLowerCase(),
-    () => '',
-  )
-  const isAndroid = async () => (await osName) === 'android'
-
-  const ui = blockingUi(state, s.feedback)
-  const { busy, idle, toast } = ui
+  // the worker's taps run one at a time; the loads the screen starts by itself never block them
+  const call = createCall(s.feedback, life)
+  const quiet = createCall(s.feedback, life)
+  const bell = createMessageBell(s, life, call)
 
   function getCheckNow(): void {
-    const c = getCheck(userinfo(), getItem(keys.liveState))
+    const c = getCheck(s.session.userinfo(), s.session.duty())
     if (!c) return
     state.state = c.state
     if (c.silding !== undefined) state.silding = c.silding
   }
 
-  async function getOrderList(announce: boolean): Promise<void> {
-    const withPos = state.longitude !== '' && state.latitude !== ''
-    busy()
-    const env = await s.api.zez.orderList(withPos ? { longitude: state.longitude, latitude: state.latitude } : {})
-    idle()
-    if (life.disposed) return
-    life.stopPullDownRefresh()
-    if (isSuccess(env)) {
-      const list = env.r == null || env.r === '' ? [] : feedOf(asRecord(env))
-      // an unreadable feed keeps the one on screen
-      if (list) state.orderList = list
-      else toast(BAD_REPLY)
-    } else {
-      toast(env.m)
-    }
-    // announced from whatever list is held, in the state of the moment the reply came
-    if (announce && state.orderList.length > 0 && state.state === 5) {
-      s.bus.emit('speak', announceText(state.orderList[0]))
-    }
-  }
-
-  const tracking = createTracking({ s, life, pos, isAndroid, loadFeed: (a) => void getOrderList(a) })
+  const { getOrderList } = createFeed(s, life, state)
+  const tracking = createTracking({ s, life, pos, isAndroid: () => s.session.isAndroid(), loadFeed: (a) => void getOrderList(a) })
+  const duty = createDuty(s, { call, quiet, state, check: getCheckNow, reloadFeed: () => void getOrderList(false) })
+  const startup = createStartup(s, life, quiet, state)
 
   async function refreshInfo(): Promise<void> {
-    const env = await s.api.user.refreshInfo({})
-    if (life.disposed) return
+    const res = await quiet(() => s.api.user.refreshInfo({}), { read: recordOf, indicator: false, exclusive: false, toast: false })
+    if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
-    const fields = isSuccess(env) ? asRecord(env) : null
-    if (!fields) {
-      toast('更新用户信息失败')
+    if (!res.ok) {
+      void s.feedback.toast('更新用户信息失败')
       return
     }
-    mergeRefresh(fields)
-    getCheckNow()
-  }
-
-  async function refreshMessage(): Promise<void> {
-    const env = await s.api.zez.refreshMessage({})
-    if (life.disposed) return
-    life.stopPullDownRefresh()
-    if (isSuccess(env)) {
-      const n = Number(asRecord(env)?.messagecount)
-      state.messagecount = Number.isFinite(n) ? n : 0
-    } else {
-      state.messagecount = 0
-      toast(env.m)
-    }
-  }
-
-  /** Duty on at load: silent; a failure leaves the worker off duty. */
-  async function setStateAtLoad(): Promise<void> {
-    const env = await s.api.zez.setState({ state: 0 })
-    if (life.disposed) return
-    if (isSuccess(env)) {
-      setItem(keys.liveState, '0')
-      getCheckNow()
-      state.silding = true
-    } else {
-      setItem(keys.liveState, '1')
-      getCheckNow()
-      state.silding = false
-      toast(env.m)
-    }
-  }
-
-  async function startWork(): Promise<void> {
-    if (state.silding || state.overlayShow) return
-    busy()
-    const env = await s.api.zez.setState({ state: 0 })
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    state.silding = true
-    setItem(keys.liveState, '0')
-    getCheckNow()
-    void getOrderList(false)
-  }
-
-  async function endWork(): Promise<void> {
-    if (!state.silding || state.overlayShow) return
-    busy()
-    const env = await s.api.zez.setState({ state: 1 })
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    state.silding = false
-    setItem(keys.liveState, '1')
+    s.session.mergeRefresh(res.value)
     getCheckNow()
   }
 
   async function rob(item: FeedItem): Promise<void> {
-    if (state.overlayShow) return
     const ids = {
-      orderid: text(item.orderid),
-      aunt_m_count: text(item.aunt_m_count),
-      aunt_w_count: text(item.aunt_w_count),
-      orderid_user: text(item.orderid_user),
+      orderid: textOf(item.orderid),
+      aunt_m_count: textOf(item.aunt_m_count),
+      aunt_w_count: textOf(item.aunt_w_count),
+      orderid_user: textOf(item.orderid_user),
     }
-    const taken = await takeOrder(s, life, ui, ids, () => void getOrderList(false))
-    if (!taken) return
-    orderStore.SET_DETAIL(taken.detail)
-    s.nav.open(`${ORDER_DETAIL}?id=${q(taken.orderid)}`)
+    const detail = await takeOrder(s, call, ids, () => void getOrderList(false))
+    if (!detail) return
+    orderStore.SET_DETAIL(detail)
+    s.nav.open('pages/zez/order/subPages/orderDetail', { id: textOf(detail.orderInfo.orderid) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
-    if (state.overlayShow) return
-    busy()
-    const env = await s.api.zez.orderDetailNew({ orderid: text(item.orderid_user), type: 1 })
-    idle()
-    if (life.disposed) return
-    const parsed = isSuccess(env) ? asRecord(env) : null
-    if (!parsed) return toast(isSuccess(env) ? BAD_REPLY : env.m)
-    workbenchStore.SET_DETAIL(parsed)
-    s.nav.open(`${OFFER_DETAIL}?id=${q(item.orderid)}&type=${q(item.order_type)}&distance=${q(item.distance)}`)
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid_user), type: 1 }), { read: readOfferDetail })
+    if (!res.ok) return
+    workbenchStore.SET_DETAIL(res.value)
+    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: textOf(item.orderid), type: textOf(item.order_type), distance: textOf(item.distance) })
   }
 
   function jujue(item: FeedItem): void {
@@ -190,77 +94,21 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   async function refuse(): Promise<void> {
     const item = state.item
-    if (!item || state.overlayShow) return
-    busy()
-    const env = await s.api.zez.getReasonAunt({ type: 1 })
-    idle()
-    if (life.disposed) return
+    if (!item) return
+    const res = await loadReasons(s, call, 1)
+    // a second confirm while the reasons are on their way does nothing
+    if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     state.modelShow = false
-    const parsed = isSuccess(env) ? asRecord(env) : null
-    if (!parsed) return toast(isSuccess(env) ? BAD_REPLY : env.m)
-    workbenchStore.SET_LISTREASON(parsed)
-    s.nav.open(`${REFUSE}?orderid=${q(item.orderid)}&orderid_user=${q(item.orderid_user)}`)
+    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: textOf(item.orderid), orderid_user: textOf(item.orderid_user) })
   }
 
   function cancelRefuse(): void {
     state.modelShow = false
   }
 
-  async function lookMsgList(): Promise<void> {
-    if (state.overlayShow) return
-    busy()
-    const env = await s.api.zez.messageList({})
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    const parsed = asRecord(env)
-    const list = parsed?.messagelist
-    if (!parsed || !Array.isArray(list) || list.length === 0) return toast('暂无消息')
-    // the message centre takes the whole parsed reply and reads its messagelist
-    workbenchStore.SET_MESSAGELIST(parsed as unknown as unknown[])
-    s.nav.open(MSG_LIST)
-  }
-
   async function invite(): Promise<void> {
-    if (state.overlayShow) return
-    busy()
-    const env = await s.api.zez.pullTheNewData({})
-    idle()
-    if (life.disposed) return
-    if (!isSuccess(env)) return toast(env.m)
-    const r = asRecord(env)
-    if (!r) return toast(BAD_REPLY)
-    s.nav.open(`${SHARE_HB}?dtg=${q(r.invitationAuntCount)}&tg=${q(r.invitationAuntGoCount)}&invitation_code=${q(r.invitation_code)}`)
-  }
-
-  async function checkversion(): Promise<void> {
-    const env = await s.api.user.checkversion()
-    if (life.disposed || !isSuccess(env) || env.r == null || env.r === '') return
-    const info = asRecord(env)?.versionInfo
-    if (!info || typeof info !== 'object') return
-    await s.feedback.modal({
-      title: '更新信息',
-      content: text((info as Rec).newcontent),
-      confirmText: '确定更新',
-      showCancel: false,
-    })
-    s.platform.market.open(deviceType.value === 2 ? s.settings.marketIos : s.settings.marketAndroid)
-  }
-
-  /** Registers the phone for push; an empty id is asked for again at once, 31 times at most. */
-  async function registerAuntPush(): Promise<void> {
-    for (;;) {
-      const id = await jpush({ bus: s.bus, feedback: s.feedback, platform: s.platform })
-      if (life.disposed) return
-      if (id) {
-        const env = await s.api.zez.registerAuntPush({ pushkey: id, devicetype: deviceType.value ?? '' })
-        if (life.disposed) return
-        void s.feedback.toast(isSuccess(env) ? '注册推送信息成功' : (env.m ?? ''), { position: 'bottom' })
-        return
-      }
-      if (state.tot >= PUSH_RETRIES) return
-      state.tot++
-    }
+    const res = await call(() => s.api.zez.pullTheNewData({}), { read: readInvitation })
+    if (res.ok) s.nav.open('pages/zez/task/subPages/shareHb', res.value)
   }
 
   function onUserCheck(): void {
@@ -270,8 +118,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   function onGetList(d: string | undefined): void {
     void getOrderList(false)
     // a message without data speaks nothing (the announcer ignores it)
-    s.bus.emit('speak', d as string)
-    void refreshMessage()
+    s.bus.emit('speak', d ?? '')
+    void bell.refreshMessage()
   }
   function onIsToShow(): void {
     void getOrderList(false)
@@ -291,8 +139,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   async function askLocation(): Promise<void> {
     const authorized = (await s.platform.location.authorization()) === 'granted'
     if (life.disposed) return
-    if (!getItem(keys.first) && !authorized) {
-      setItem(keys.first, '1')
+    if (!s.session.get('first') && !authorized) {
+      s.session.set('first', '1')
       state.firstShow = true
       state.modelShow2 = true
       return
@@ -310,23 +158,16 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     void askLocation()
     installAnnouncer(s, life)
     listen()
-    void registerAuntPush()
+    void startup.registerAuntPush()
     void tracking.heartBeat()
-    const live = getItem(keys.liveState)
-    if (live !== '' && live !== '0') {
-      setItem(keys.liveState, '1')
-      state.silding = false
-      getCheckNow()
-    } else {
-      void setStateAtLoad()
-    }
-    void checkversion()
+    void duty.atLoad()
+    void startup.checkversion()
   })
 
   life.onShow(() => {
     void getOrderList(false)
     void refreshInfo()
-    void refreshMessage()
+    void bell.refreshMessage()
   })
 
   life.onPullDownRefresh(async () => {
@@ -334,7 +175,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     if (life.disposed) return
     const both = () => {
       void refreshInfo()
-      void refreshMessage()
+      void bell.refreshMessage()
     }
     if (tracking.known() || !authorized) {
       void getOrderList(true)
@@ -359,22 +200,23 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   return {
     state,
-    startWork,
-    endWork,
+    bell,
+    startWork: duty.startWork,
+    endWork: duty.endWork,
     getOrderList,
     rob,
     lookOrderDetail,
     jujue,
     refuse,
     cancelRefuse,
-    lookMsgList,
+    lookMsgList: bell.lookMsgList,
     invite,
     confirm,
     close,
-    gotoStudy: () => s.nav.open(TEST),
-    lookTest: () => s.nav.open(TEST),
-    lookTask: () => s.nav.open(SET_WORK_TIME),
-    lookMine: () => s.nav.open(MINE),
+    gotoStudy: () => s.nav.open('pages/zez/workbench/subPages/test'),
+    lookTest: () => s.nav.open('pages/zez/workbench/subPages/test'),
+    lookTask: () => s.nav.open('pages/zez/workbench/subPages/setworktime'),
+    lookMine: () => s.nav.open('pages/zez/workbench/subPages/mine'),
     closeNotice: () => void (state.firstShow = false),
   }
 }

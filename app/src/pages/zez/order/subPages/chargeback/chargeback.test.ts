@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, ok } from '../../../../../../test/harness'
+import { fail, ok } from '@test/harness'
 import { sent, signedIn } from '../../testing'
 import { createChargebackModel } from './chargeback'
 
-function open(reasons?: unknown) {
+function open(reasons?: { name: string }[], refusalReasons: { name: string }[] = []) {
   const { h } = signedIn()
-  if (reasons !== undefined) useWorkbenchStore().SET_LISTREASON(reasons)
+  useWorkbenchStore().SET_LISTREASON(1, refusalReasons)
+  if (reasons !== undefined) useWorkbenchStore().SET_LISTREASON(2, reasons)
   const life = h.life()
   const m = createChargebackModel(h.services, life)
   life.load({ orderid: '701', orderid_user: '9701' })
@@ -16,7 +17,7 @@ function open(reasons?: unknown) {
 
 describe('returning an order', () => {
   it('sends the preselected first reason with an empty text and lands two screens back', async () => {
-    const t = open({ listReason: [{ name: '时间冲突' }, { name: '身体不适' }, { name: '距离太远' }] })
+    const t = open([{ name: '时间冲突' }, { name: '身体不适' }, { name: '距离太远' }])
     expect(t.m.state.text).toBe('时间冲突')
     t.h.reply('cancelOrder', ok())
     await t.m.submit()
@@ -25,9 +26,9 @@ describe('returning an order', () => {
   })
 
   it('sends the picked reason and the text whole', async () => {
-    const t = open({ listReason: [{ name: '时间冲突' }, { name: '身体不适' }] })
+    const t = open([{ name: '时间冲突' }, { name: '身体不适' }])
     t.m.openPicker()
-    t.m.confirm('身体不适')
+    t.m.choose('身体不适')
     t.m.state.value = '发烧 & 咳嗽'
     t.h.reply('cancelOrder', ok())
     await t.m.submit()
@@ -35,8 +36,8 @@ describe('returning an order', () => {
     expect(sent(t.h, 'cancelOrder')[0]).toMatchObject({ reason: '身体不适', content: '发烧 & 咳嗽' })
   })
 
-  it('without any reason only says a reason is needed', async () => {
-    const t = open()
+  it('without any reason only says a reason is needed, even when refusal reasons are stored', async () => {
+    const t = open(undefined, [{ name: '距离太远' }])
     expect(t.m.state.text).toBe('')
     expect(t.m.state.listReason).toEqual([])
     await t.m.submit()
@@ -45,12 +46,12 @@ describe('returning an order', () => {
   })
 
   it('a refused return stays with the reason and the text', async () => {
-    const t = open({ listReason: [{ name: '时间冲突' }] })
+    const t = open([{ name: '时间冲突' }])
     t.m.state.value = '临时有事'
     t.h.reply('cancelOrder', fail('服务中的订单不能退单'))
     await t.m.submit()
     expect(t.h.toasts.map((x) => x.text)).toEqual(['服务中的订单不能退单'])
-    expect(t.m.state).toMatchObject({ text: '时间冲突', value: '临时有事', overlayShow: false })
+    expect(t.m.state).toMatchObject({ text: '时间冲突', value: '临时有事' })
     expect(t.h.ops).toEqual([])
   })
 })

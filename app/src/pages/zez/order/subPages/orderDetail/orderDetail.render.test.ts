@@ -8,7 +8,7 @@ import { routeByName } from '@/core/nav/routes'
 import { ENTRY } from '@/core/nav/useScreen'
 import { useOrderStore } from '@/core/store/order'
 import { keys, setItem } from '@/core/storage'
-import { createHarness, signInR } from '../../../../../../test/harness'
+import { createHarness, signInR } from '@test/harness'
 import { detail, order } from '../../testing'
 import OrderDetail from './orderDetail.vue'
 

@@ -4,7 +4,7 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { formatClock } from '@/domain/order/clock'
 import { SPEAK_DEPART, SPEAK_FINISH, SPEAK_PAUSE, SPEAK_RESUME, SPEAK_START } from '@/domain/order/texts'
 import type { OrderRecord } from '@/domain/order/record'
-import { fail, flush, ok } from '../../../../../../test/harness'
+import { fail, flush, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
 import { createOrderDetailModel, REREAD_MS } from './orderDetail'
 
@@ -123,20 +123,37 @@ describe('confirmations and refusals', () => {
   })
 
   it.each([
-    ['a refusal', fail('当前状态不能出发')],
-    ['no network', { c: 173, m: '网络错误' }],
-    ['garbage with a 5xx', { c: 0, m: '服务返回的数据有误，请稍后再试' }],
-  ])('%s of a step shows its message and leaves the record as it was', async (_n, env) => {
+    ['a refusal', fail('当前状态不能出发'), 0],
+    ['garbage with a 5xx', { c: 0, m: '服务返回的数据有误，请稍后再试' }, 0],
+    // the step may have been carried out all the same: the order is read at once, quietly
+    ['no network', { c: 173, m: '网络错误' }, 1],
+  ])('%s of a step shows its message and leaves the record as it was', async (_n, env, rereads) => {
     const rec = order({ categoryid: 20, state: 2 })
     const t = open(rec)
     t.load()
     t.h.reply('out', env)
     await t.m.start()
+    await flush()
     expect(t.h.toasts.map((x) => x.text)).toEqual([env.m])
     expect(t.m.state.orderDetail).toEqual(rec)
-    expect(t.m.state.overlayShow).toBe(false)
-    expect(t.h.log.loading).toBe(false)
-    expect(t.h.callsOf('orderDetailNew')).toEqual([])
+    expect([t.life.busy.value, t.h.log.loadingCount]).toEqual([0, 0])
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(rereads)
+    expect(t.spoken).toEqual([])
+  })
+
+  it('going back while a step runs lowers what it raised and moves nothing', async () => {
+    const t = open(order({ categoryid: 22, state: 4 }))
+    t.load()
+    t.h.holdReplies()
+    t.h.reply('end', ok())
+    const finishing = t.m.overServe()
+    await flush()
+    expect([t.h.log.loadingCount, t.life.busy.value]).toEqual([1, 1])
+    t.life.unload()
+    t.h.release()
+    await finishing
+    expect(t.h.log.loadingCount).toBe(0)
+    expect(t.h.ops).toEqual([])
     expect(t.spoken).toEqual([])
   })
 
@@ -509,7 +526,7 @@ describe('return, phone and map', () => {
     t.h.reply('getReasonAunt', ok({ listReason: [{ name: '时间冲突' }] }))
     await t.m.chargeback()
     expect(sent(t.h, 'getReasonAunt')).toEqual([{ type: '2' }])
-    expect(useWorkbenchStore().reasons).toEqual([{ name: '时间冲突' }])
+    expect(useWorkbenchStore().listReason[2]).toEqual([{ name: '时间冲突' }])
     expect(t.h.ops).toEqual([['open', 'pages/zez/order/subPages/chargeback?orderid=701&orderid_user=9701']])
   })
 
@@ -537,5 +554,114 @@ describe('return, phone and map', () => {
     t.m.gotoAmap()
     expect(t.h.fake.rec.maps).toEqual([])
     expect(t.h.toasts.map((x) => x.text)).toEqual(['无法获取到准确的经纬度信息！'])
+  })
+})
+
+describe('after a step', () => {
+  it('a finish whose re-read fails shows at once that it went through and reads until the record comes', async () => {
+    const t = open(order({ categoryid: 29, state: 4, servertime: 60 }))
+    t.load()
+    t.h.reply('end', ok())
+    t.h.reply('orderDetailNew', fail('网络错误', 173), fail('网络错误', 173), detail(order({ categoryid: 29, state: 5 })))
+    await t.m.overServe()
+    // no clock, no "结束服务" to tap again, and no blank button
+    expect(t.m.view.area.value).toEqual({ type: 'pending' })
+    const frozen = t.m.clock.diffTime.value
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.m.clock.diffTime.value).toBe(frozen)
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+    expect(t.h.ops).toEqual([])
+    // retried well before the 30 s re-read, quietly
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(3)
+    expect(t.h.ops).toEqual([['replace', SECOND]])
+    expect(useOrderStore().orderDetail?.orderInfo.state).toBe(5)
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(4)
+  })
+
+  it('a departure whose re-read fails offers nothing to tap until the record comes with the next step', async () => {
+    const t = open(order({ categoryid: 20, state: 2 }))
+    t.load()
+    t.h.reply('out', ok())
+    t.h.reply('orderDetailNew', fail('网络错误', 173), detail(order({ categoryid: 20, state: 3 })))
+    await t.m.start()
+    expect(t.m.view.area.value).toEqual({ type: 'pending' })
+    await t.m.start()
+    expect(t.h.callsOf('out')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.m.view.area.value).toMatchObject({ type: 'wide', label: '开始服务' })
+    expect(t.h.ops).toEqual([])
+  })
+
+  it('a finish that got no reply but was carried out shows the finished form at once', async () => {
+    const t = open(order({ categoryid: 22, state: 4 }))
+    t.load()
+    t.h.reply('end', fail('网络错误', 173))
+    t.h.reply('orderDetailNew', detail(order({ categoryid: 22, state: 5 })))
+    await t.m.overServe()
+    await flush()
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+    expect(t.h.ops).toEqual([['replace', SECOND]])
+  })
+
+  it('a finish that got no reply and was not carried out stays, ready to be tried again', async () => {
+    const t = open(order({ categoryid: 22, state: 4 }))
+    t.load()
+    t.h.reply('end', fail('网络错误', 173))
+    await t.m.overServe()
+    await flush()
+    expect(t.h.ops).toEqual([])
+    expect(t.m.view.area.value).toMatchObject({ type: 'wide', label: '结束服务' })
+  })
+
+  it.each([
+    ['orderInfo null', ok({ orderInfo: null })],
+    ['no order id', ok({ orderInfo: { state: 3, servername: '' } })],
+    ['a status that is no number', ok({ orderInfo: { orderid: 701, state: null } })],
+    ['another order', detail(order({ orderid: 999, state: 3 }))],
+  ])('a re-read with %s is refused and the good record stays', async (_, reply) => {
+    const rec = order({ categoryid: 20, state: 2, servername: '日常保洁' })
+    const t = open(rec)
+    t.load()
+    t.h.reply('orderDetailNew', reply, detail(order({ state: 3 })))
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    expect(t.m.state.orderDetail).toEqual(rec)
+    expect(useOrderStore().orderDetail).toEqual({ orderInfo: rec })
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['服务返回的数据有误，请稍后再试'])
+    // the next re-read still asks for this order
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    expect(sent(t.h, 'orderDetailNew').map((p) => p.orderid)).toEqual(['701', '701'])
+    expect(t.m.state.orderDetail.state).toBe(3)
+  })
+
+  it('"否" to "面试是否通过？" asks once more, and a cancel fails nothing', async () => {
+    const t = open(order({ categoryid: 14, state: 11 }))
+    t.load()
+    t.h.answers.push(false, false)
+    await t.m.startBm()
+    expect(t.h.log.modals.map((x) => x.content)).toEqual(['面试是否通过？', '确认面试未通过？'])
+    expect(t.h.calls).toEqual([])
+    expect(t.h.ops).toEqual([])
+  })
+
+  it('a late step reply never cuts off the announcement of a newer event', async () => {
+    const t = open(order({ categoryid: 20, state: 2 }))
+    t.load()
+    const said: unknown[] = []
+    t.h.bus.on('speak', (p) => said.push(p))
+    t.h.holdReplies()
+    t.h.reply('out', ok())
+    t.h.reply('orderDetailNew', detail(order({ state: 3 })))
+    const departing = t.m.start()
+    await flush()
+    t.h.now.value = new Date(t.h.now.value.getTime() + 2000)
+    t.h.release()
+    await departing
+    // the step's text says when the worker stepped, so the announcer can tell it from a newer push
+    expect(said).toEqual([{ text: SPEAK_DEPART, since: new Date(2026, 11, 23, 9, 0, 0).getTime() }])
   })
 })

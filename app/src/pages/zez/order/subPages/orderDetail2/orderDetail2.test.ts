@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderStore } from '@/core/store/order'
 import type { OrderRecord } from '@/domain/order/record'
-import { fail, ok } from '../../../../../../test/harness'
+import { fail, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
 import { createOrderDetail2Model, REREAD_MS } from './orderDetail2'
 
@@ -33,7 +33,7 @@ describe('the finished-order form', () => {
     expect(t.m.state.show).toBe(false)
     expect(t.h.log.loadingShown).toBe(2)
     expect(t.m.state.orderDetail.otherPrice).toBe('20.00')
-    expect(t.m.view.lines.value.at(-1)).toEqual({ type: 'text', label: '增值服务费', value: '20.00元' })
+    expect(t.m.view.facts.value.lines.at(-1)).toEqual({ type: 'text', label: '增值服务费', value: '20.00元' })
   })
 
   it('a refused fee change closes the pop-up, keeps the amount and the record', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { keys, setItem } from '@/core/storage'
-import { createHarness, fail, flush, ok, signInR } from '../../../../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createIdCheckModel } from './idCheck'
 
 const REPORT = { name: '李春梅', originPlace: '浙江省 绍兴市 诸暨市', idcard: '3306**********1234', policeStr: '一致', promisingStr: '无', addtimes: '2026-12-20' }

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { isSuccess, parseR } from '@protocol'
+import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { userid, userType } from '@/core/signin'
 
 export interface IdentityReport {
   name: string
@@ -26,17 +25,13 @@ export function reportOf(r: unknown): IdentityReport {
 }
 
 /** The platform's identity verification of the signed-in worker. */
-export function createIdCheckModel(s: Pick<Services, 'api' | 'feedback'>, life: ScreenLife) {
+export function createIdCheckModel(s: Pick<Services, 'api' | 'feedback' | 'session'>, life: ScreenLife) {
+  const call = createCall(s.feedback, life)
   const state = reactive({ report: reportOf(null) })
 
   life.onLoad(async () => {
-    s.feedback.showLoading()
-    const env = await s.api.zez.checkIdentity({ userid: userid(), type: userType() === '0' ? 1 : 0 })
-    s.feedback.hideLoading()
-    if (life.disposed) return
-    const parsed = isSuccess(env) ? parseR(env) : null
-    if (parsed?.ok) state.report = reportOf(parsed.value)
-    else void s.feedback.toast(parsed && !parsed.ok ? parsed.message : (env.m ?? ''))
+    const res = await call(() => s.api.zez.checkIdentity({ userid: s.session.userid(), type: s.session.userType() === '0' ? 1 : 0 }), { read: reportOf })
+    if (res.ok) state.report = res.value
   })
 
   return { state }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, flush, ok, signInR } from '../../../../../../test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createOrderDetail0Model } from './orderDetail0'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -37,6 +37,18 @@ describe('offered order detail', () => {
     expect(h.calls).toEqual([])
   })
 
+  it.each([
+    ['2.5', '距离我2.5km'],
+    ['', ''],
+  ])('the distance "%s" reads "%s"', (distance, line) => {
+    const h = createHarness()
+    useWorkbenchStore().SET_DETAIL({ orderInfo: order() })
+    const life = h.life()
+    const m = createOrderDetail0Model(h.services, life)
+    life.load({ id: '502', type: '0', distance })
+    expect(m.view.value.distance).toBe(line)
+  })
+
   it.each([[0, true], ['0', true], [1, false], [undefined, false]])('accept_type %s offers refusing: %s', (accept_type, assigned) => {
     expect(open({ accept_type }).m.view.value.assigned).toBe(assigned)
   })
@@ -47,7 +59,7 @@ describe('offered order detail', () => {
     h.reply('acceptOrder', ok({ orderid: 7001 }))
     h.reply('orderDetailNew', ok(detail))
     const spoken: unknown[] = []
-    h.bus.on('speak', (t) => spoken.push(t))
+    h.bus.on('speak', (t) => spoken.push(typeof t === 'object' && 'text' in t ? t.text : t))
     await m.rob()
     expect(h.callsOf('acceptOrder')[0].params).toEqual([
       ['userid', '11'], ['user_type', '0'], ['orderid', '502'], ['aunt_m_count', '1'], ['aunt_w_count', '0'], ['orderid_user', '9502'],
@@ -76,7 +88,7 @@ describe('offered order detail', () => {
     h.reply('getReasonAunt', ok({ listReason: [{ name: '时间冲突' }] }))
     await m.refuse()
     expect(m.state.modelShow).toBe(false)
-    expect(useWorkbenchStore().reasons).toEqual([{ name: '时间冲突' }])
+    expect(useWorkbenchStore().listReason[1]).toEqual([{ name: '时间冲突' }])
     expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
   })
 

@@ -1,21 +1,17 @@
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { keys, setItem } from '@/core/storage'
+import { describe, expect, it } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, ok, signInR } from '../../../../../../test/harness'
+import { fail, ok } from '@test/harness'
+import { sent, signedIn } from '../../../order/testing'
 import { createRefuseModel } from './refuse'
 
-beforeEach(() => setActivePinia(createPinia()))
-
 function open(reasons?: { name: string }[]) {
-  const h = createHarness()
-  setItem(keys.userInfo, signInR())
-  setItem(keys.userType, '0')
-  if (reasons) useWorkbenchStore().SET_LISTREASON({ listReason: reasons })
+  const { h } = signedIn()
+  if (reasons) useWorkbenchStore().SET_LISTREASON(1, reasons)
   const life = h.life()
   const m = createRefuseModel(h.services, life)
   life.load({ orderid: '502', orderid_user: '9502' })
-  return { h, m }
+  life.show()
+  return { h, m, life }
 }
 
 describe('refusal with a reason', () => {
@@ -36,7 +32,7 @@ describe('refusal with a reason', () => {
     m.state.value = '孩子生病&请假'
     h.reply('refuseOrder', ok())
     await m.submit()
-    const p = Object.fromEntries(h.callsOf('refuseOrder')[0].params)
+    const p = sent(h, 'refuseOrder')[0]
     expect([p.reason, p.content]).toEqual(['时间冲突', '孩子生病&请假'])
   })
 
@@ -48,12 +44,29 @@ describe('refusal with a reason', () => {
     expect(h.calls).toEqual([])
   })
 
-  it('stays with the choice and text kept when the refusal fails', async () => {
-    const { h, m } = open([{ name: '距离太远' }])
+  it('never offers the return reasons that were loaded last', () => {
+    const { m } = (() => {
+      const t = signedIn()
+      const store = useWorkbenchStore()
+      store.SET_LISTREASON(1, [{ name: '距离太远' }])
+      store.SET_LISTREASON(2, [{ name: '无法按时上门' }])
+      // the service answered the next refusal reasons with an empty list
+      store.SET_LISTREASON(1, [])
+      const life = t.h.life()
+      const m = createRefuseModel(t.h.services, life)
+      life.load({ orderid: '502', orderid_user: '9502' })
+      return { m }
+    })()
+    expect(m.state.listReason).toEqual(['距离太远'])
+  })
+
+  it('stays with the choice and text kept when the refusal fails, and lowers what it raised', async () => {
+    const { h, m, life } = open([{ name: '距离太远' }])
     m.state.value = '太远了'
     h.reply('refuseOrder', fail('订单状态已变化'))
     await m.submit()
     expect(h.toasts.at(-1)!.text).toBe('订单状态已变化')
     expect([m.state.text, m.state.value, h.ops]).toEqual(['距离太远', '太远了', []])
+    expect([life.busy.value, h.log.loadingCount]).toEqual([0, 0])
   })
 })

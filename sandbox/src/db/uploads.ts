@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from './index'
 
 export const UPLOAD_TOKEN_TTL_MS = 10 * 60_000
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -42,8 +42,33 @@ export interface UploadRow {
   created_at: number
 }
 
+/** The storage's own name for a new object: random, so that nobody finds a file by guessing. */
+export const storedKey = (): string => randomBytes(16).toString('hex')
+
 export function keyTaken(db: Db, key: string): boolean {
   return key === DEFAULT_IDCARD.key || !!db.prepare('SELECT 1 FROM uploads WHERE key = ?').get(key)
+}
+
+/** An identity photo is served only under a signed address from then on. */
+export function makePrivate(db: Db, key: string): void {
+  db.prepare('UPDATE uploads SET private = 1 WHERE key = ?').run(key)
+}
+
+export function isPrivateUpload(db: Db, key: string): boolean {
+  return !!db.prepare('SELECT 1 FROM uploads WHERE key = ? AND private = 1').get(key)
+}
+
+/** The ID-card photo the worker filed: one of their own uploads, the default picture, or none. */
+export function identityPhotoKey(db: Db, workerId: number): { key: string; private: boolean } | null {
+  const row = db
+    .prepare(
+      `SELECT r.idcard_file_id AS id, f.key FROM identity_reports r
+       LEFT JOIN files f ON f.id = r.idcard_file_id AND f.worker_id = r.worker_id WHERE r.worker_id = ?`,
+    )
+    .get(workerId) as { id: number; key: string | null } | undefined
+  if (!row) return null
+  if (row.key) return { key: row.key, private: true }
+  return row.id === DEFAULT_IDCARD.fileid ? { key: DEFAULT_IDCARD.key, private: false } : null
 }
 
 export function recordUpload(db: Db, row: Omit<UploadRow, 'sha256'> & { bytes: Buffer }): void {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db/index'
+import type { Db } from './index'
 
 /** "0" registration, "1" password reset. */
 export type CodeKind = '0' | '1'
@@ -65,4 +65,18 @@ export function checkCode(db: Db, phone: string, kind: CodeKind, typed: string, 
 /** A code that has done its work (account made, password changed) cannot be used again. */
 export function useCode(db: Db, id: number, now: number): void {
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, id)
+}
+
+export interface SmsEntry {
+  id: number
+  phone: string
+  type: string
+  code: string
+  created_at: number
+  used_at: number | null
+}
+
+/** The latest codes sent, for the console: nothing is really sent. */
+export function smsLog(db: Db): SmsEntry[] {
+  return db.prepare('SELECT id, phone, type, code, created_at, used_at FROM sms_codes ORDER BY id DESC LIMIT 100').all() as SmsEntry[]
 }

@@ -1,0 +1,25 @@
+/** The bound payout account as the sign-in record keeps it. */
+export interface AliInfo {
+  name: string
+  account: string
+}
+
+/** The record's aliInfo when it names an account; null means the worker binds one first. */
+export function aliInfoOf(userinfo: Record<string, unknown> | null | undefined): AliInfo | null {
+  const a = userinfo?.aliInfo
+  if (!a || typeof a !== 'object' || Array.isArray(a)) return null
+  const { name, account } = a as Record<string, unknown>
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  return text(account) === '' ? null : { name: text(name), account: text(account) }
+}
+
+/** First three characters, "****", then everything from the eighth: characters four to seven are hidden. */
+export function maskedAccount(account: string): string {
+  const chars = Array.from(account)
+  return chars.slice(0, 3).join('') + '****' + chars.slice(7).join('')
+}
+
+/** The Alipay channel line: masked account and the holder's name in parentheses. */
+export function accountLine(a: AliInfo): string {
+  return `${maskedAccount(a.account)}(${a.name})`
+}

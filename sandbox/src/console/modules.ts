@@ -1,0 +1,24 @@
+import { incomeConsole } from './income'
+import { orderMovesConsole } from './order'
+import { ordersConsole } from './orders'
+import { pushConsole } from './push'
+import { smsConsole } from './sms'
+import type { ConsoleModule } from './types'
+import { versionConsole } from './version'
+import { dispatchConsole } from './workbench'
+import { workersConsole } from './workers'
+
+/**
+ * Every part of the console, in page order within tools and within lists.
+ * An area adds its own module here: one line.
+ */
+export const consoleModules: readonly ConsoleModule[] = [
+  dispatchConsole,
+  orderMovesConsole,
+  pushConsole,
+  workersConsole,
+  ordersConsole,
+  smsConsole,
+  versionConsole,
+  incomeConsole,
+]
