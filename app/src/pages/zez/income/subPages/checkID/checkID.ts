@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/order/record'
+import { textOf } from '@/domain/text'
 
 /** A setAliInfo reply that carries the bound account. */
 function readBound(p: unknown): { aliInfo: Record<string, unknown> } | null {

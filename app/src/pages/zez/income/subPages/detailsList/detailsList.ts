@@ -7,10 +7,7 @@ import { useOrderStore } from '@/core/store/order'
 import { billsOf, orderIdOf, type BillRecord } from '@/domain/income/bills'
 import { readBalanceSummary } from '@/domain/income/summary'
 import { routeFor } from '@/domain/order/kinds'
-import { orderInfoOf } from '@/domain/order/record'
-
-/** An orderDetailNew reply that carries an order record. */
-const readOrderReply = (p: unknown) => (orderInfoOf(p) ? (p as Record<string, unknown>) : null)
+import { readOrderDetail } from '@/domain/order/record'
 
 /** The worker's bill records, page by page, with a pull-down to start again from page 1. */
 export function createDetailsListModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
@@ -61,10 +58,10 @@ export function createDetailsListModel(s: Pick<Services, 'api' | 'nav' | 'feedba
   async function detail(b: BillRecord): Promise<void> {
     const orderid = orderIdOf(b)
     if (!orderid) return
-    const res = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: readOrderReply })
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: (p) => readOrderDetail(p) })
     if (!res.ok) return
     orders.SET_DETAIL(res.value)
-    s.nav.open(routeFor(orderInfoOf(res.value)!.state))
+    s.nav.open(routeFor(res.value.orderInfo.state))
   }
 
   return { state, loadMore, detail }
