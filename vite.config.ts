@@ -122,6 +122,9 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2020',
     cssCodeSplit: true,
+    // each screen lists the files it imports for preloading in the first screen's script, which
+    // grows with every screen; the service worker has them all cached moments after the first start
+    modulePreload: false,
     // tells the size budget which source each chunk comes from
     manifest: true,
     reportCompressedSize: false,
