@@ -104,7 +104,7 @@ export default defineConfig(({ command }) => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,mp3}'],
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/(console|other|auntapi|api|files|upload|push)/],
+        navigateFallbackDenylist: [/^\/(console|other|auntapi|api|files|upload|push|videos)/],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -137,6 +137,7 @@ export default defineConfig(({ command }) => ({
       '/other': 'http://127.0.0.1:8080',
       '/push': { target: 'ws://127.0.0.1:8080', ws: true },
       '/files': 'http://127.0.0.1:8080',
+      '/videos': 'http://127.0.0.1:8080',
       '/upload': 'http://127.0.0.1:8080',
     },
   },

@@ -188,3 +188,13 @@ export async function pushReady(sandbox: Sandbox, worker = 10001): Promise<void>
     (await sandbox.get<{ workers: { id: number; push_online: number }[] }>('/console/api/workers')).workers.find((w) => w.id === worker)?.push_online ?? 0
   await expect.poll(bound).toBeGreaterThan(0)
 }
+
+/** Pulls the screen down from a point with touch events, as a finger does for pull-to-refresh. */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance = 220): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: from.x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.y) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.y + (distance * i) / 12) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

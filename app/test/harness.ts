@@ -21,6 +21,19 @@ export interface SentCall {
   /** own parameters in the order sent (access parameters left out) */
   params: [string, string][]
   access: Record<string, string>
+  /** a JSON body as sent (workTime), for checking the types of its values */
+  json?: Record<string, unknown>
+}
+
+/** The parameters of a call, from its form or JSON body where it has one, else from its query. */
+function sentParams(u: URL, opts: { body?: string; headers?: Record<string, string> }): { all: [string, string][]; json?: Record<string, unknown> } {
+  const type = opts.headers?.['content-type'] ?? ''
+  if (opts.body != null && type.startsWith('application/x-www-form-urlencoded')) return { all: [...new URLSearchParams(opts.body)] }
+  if (opts.body != null && type.startsWith('application/json')) {
+    const json = JSON.parse(opts.body) as Record<string, unknown>
+    return { all: Object.entries(json).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]), json }
+  }
+  return { all: [...u.searchParams] }
 }
 
 type Reply = Envelope | ((p: Record<string, string>) => Envelope | Promise<Envelope>)
@@ -87,13 +100,13 @@ export function createHarness(opts: { os?: string } = {}) {
   const pending: (() => void)[] = []
   let hold = false
 
-  const request: Request = async (url) => {
+  const request: Request = async (url, opts = {}) => {
     const u = new URL('http://sandbox' + url)
     const name = endpointByPath(u.pathname)!
-    const all = [...u.searchParams]
+    const { all, json } = sentParams(u, opts)
     const access = Object.fromEntries(all.slice(0, 4))
     const params = all.slice(4)
-    calls.push({ name, params, access })
+    calls.push({ name, params, access, ...(json ? { json } : {}) })
     if (hold) await new Promise<void>((r) => pending.push(r))
     const queue = replies.get(name)
     const reply = queue && queue.length > 1 ? queue.shift()! : queue?.[0]

@@ -181,12 +181,14 @@ describe('endpoints not built and bad input', () => {
   it('reads workTime\'s access parameters from its JSON body', async () => {
     const { token } = await t.login()
     const list = [{ startTime: '2026-12-24 08:00', endTime: '2026-12-24 10:00', state: 2 }]
-    expect((await t.call('workTime', { auntid: 10001, auntWorkingHoursList: list }, { token })).m).toBe(NOT_BUILT)
+    // past the checks to the handler, which reads the list
+    expect((await t.call('workTime', { auntid: 10001, auntWorkingHoursList: list }, { token })).m).toBe('时间段的开始和结束应为毫秒数')
   })
 
   it('reads submit\'s access parameters from its form body', async () => {
     const { token } = await t.login()
-    expect((await t.call('submit', { answer_json: '[{"answer":"A","dataid":1}]', auntid: 10001 }, { token })).m).toBe(NOT_BUILT)
+    // past the checks to the handler: no paper was issued
+    expect((await t.call('submit', { answer_json: '[{"answer":"A","dataid":1}]', auntid: 10001 }, { token })).m).toBe('请先开始考试')
   })
 
   it.each([
@@ -218,7 +220,7 @@ describe('endpoints not built and bad input', () => {
     const inQuery = await t.app.inject({ method: 'POST', url: catalogue.submit.path + toStr(fields), payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(inQuery.json().m).toMatch(/appid/)
     const inForm = await t.app.inject({ method: 'POST', url: catalogue.submit.path, payload: toForm(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(inForm.json().m).toBe(NOT_BUILT)
+    expect(inForm.json().m).toBe('请先开始考试')
   })
 
   it('answers a failing handler with an envelope and keeps serving', async () => {

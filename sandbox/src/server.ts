@@ -25,6 +25,7 @@ import { PushHub } from './push/hub'
 import { pushRoutes } from './push/socket'
 import { fail, type Reply } from './reply'
 import { loadSettings, type Settings } from './settings'
+import { videoRoutes } from './videos'
 
 export interface BuildOptions {
   /** database file, or ':memory:' (the default) for a throwaway one */
@@ -155,6 +156,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     ),
   )
   await app.register(async (scope) => storageRoutes(scope, { db, settings, clock }))
+  await app.register(async (scope) => videoRoutes(scope))
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null
   const policy = appPolicy(settings)

@@ -27,7 +27,7 @@ done
 colours_for() {
   case "$1" in
     */bg_task.png | */invite_bg_has.png | */banner.png) echo 256 ;;
-    */chooseidentity.png | */tc.png | *_tree.png | */icon-512.png) echo 128 ;;
+    */chooseidentity.png | */tc.png | *_tree.png | */icon-512.png | */exam_poster.png) echo 128 ;;
     *) echo 64 ;;
   esac
 }

@@ -1,6 +1,8 @@
+import { examConsole } from './exam'
 import { incomeConsole } from './income'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
+import { profileConsole } from './profile'
 import { pushConsole } from './push'
 import { smsConsole } from './sms'
 import type { ConsoleModule } from './types'
@@ -20,5 +22,7 @@ export const consoleModules: readonly ConsoleModule[] = [
   ordersConsole,
   smsConsole,
   versionConsole,
+  examConsole,
   incomeConsole,
+  profileConsole,
 ]

@@ -1,8 +1,10 @@
 import { passwordDigest } from '../../../protocol/index'
 import type { Db } from './index'
 import { hashDigest } from './password'
+import { seedExam } from './seedExam'
 import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
+import { seedProfile } from './seedProfile'
 import { seedWorkOrders } from './seedWork'
 import { laterDay, wallOf, wallText } from '../time'
 
@@ -69,7 +71,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
       home_address: '诸暨市暨阳街道艮塔西路12号', origin_place: '浙江省诸暨市', idcard_num: '330681197803152825',
       language: '普通话 诸暨话', invitation_code: 'HR10001',
       profile: JSON.stringify({
-        culture: '高中', work_year: '8', nation: '汉族', political: '群众', marriage: '已婚',
+        culture: '高中', work_year: '5', nation: '汉族', political: '群众', marriage: '已婚',
         height: '158', weight: '52', religion: '无', self_comment: '做事细心，爱干净，守时。',
         skillList: JSON.parse(skills('日常保洁', '深度保洁', '家电清洗')),
       }),
@@ -133,7 +135,9 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedExam(db, now, zone)
     seedIncome(db, now)
+    seedProfile(db, now)
   })()
   return true
 }

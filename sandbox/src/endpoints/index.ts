@@ -1,17 +1,23 @@
 import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
+import { examEndpoints } from './exam'
 import { incomeEndpoints } from './income'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
+import { profileEndpoints } from './profile'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
+import { worktimeEndpoints } from './worktime'
 
 /**
  * Every area's endpoints. A new area is one more module in this list; a
  * name claimed by two maps stops the server at start-up.
  */
-export const endpointMaps: readonly EndpointMap[] = [userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints]
+export const endpointMaps: readonly EndpointMap[] = [
+  userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
+  profileEndpoints,
+]
 
 /**
  * Endpoints a phone calls before it has a sign-in (or to recover one): they

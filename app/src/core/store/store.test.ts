@@ -1,5 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import { readAuntExtraInfo } from '@/domain/profile/extra'
+import { readListObj } from '@/domain/profile/lists'
 import { soartArr } from '@/utils/helpers'
 import { useIncomeStore } from './income'
 import { useTaskStore } from './task'
@@ -38,11 +40,15 @@ describe('store mutations', () => {
 
   it('sets listObj and auntInfo only when given', () => {
     const w = useWorkbenchStore()
-    w.SET_LISTOBJ({ a: 1 })
+    const lists = readListObj({ list0: [{ name: '汉族' }] })
+    const extra = readAuntExtraInfo({ auntExtraInfo: { ratio1: 80 } })
+    w.SET_LISTOBJ(lists)
     w.SET_LISTOBJ()
-    w.SET_AUNTINFO({ b: 2 })
+    w.SET_LISTOBJ(null)
+    w.SET_AUNTINFO(extra)
     w.SET_AUNTINFO(undefined)
-    expect([w.listObj, w.auntInfo]).toEqual([{ a: 1 }, { b: 2 }])
+    w.SET_AUNTINFO(null)
+    expect([w.listObj, w.auntInfo]).toEqual([lists, extra])
   })
 
   it('takes the offered categories from a getCategory reply and empties them with no payload', () => {

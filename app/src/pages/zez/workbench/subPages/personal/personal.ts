@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
+import { createCall } from '@/core/call'
+import type { ScreenLife } from '@/core/nav/screenLife'
+import type { Services } from '@/core/services'
+import { useWorkbenchStore } from '@/core/store/workbench'
+import { AVATAR_KEY } from '@/domain/profile/editTypes'
+import { readAuntExtraInfo, type AuntExtra } from '@/domain/profile/extra'
+import { readProfile, type Profile } from '@/domain/profile/profile'
+import { createRecords } from './records'
+import { createRemeasure } from './remeasure'
+
+export const UPDATED = '用户信息更新成功'
+export const NO_PERMISSION = '无对应权限'
+
+const objectOf = (r: unknown): Record<string, unknown> | null => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null)
+
+/**
+ * Personal information: the profile in two sections with their completion,
+ * the portrait, and the extra records. Everything is read again each time
+ * the screen comes to the front, so a return from the edit screen shows
+ * what was saved.
+ */
+export function createPersonalModel(
+  s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'settings' | 'clock' | 'session'>,
+  life: ScreenLife,
+) {
+  const call = createCall(s.feedback, life)
+  const store = useWorkbenchStore()
+  const host = reactive<PhotoHost>({ firstShow: false, sysm: '', sytext: '' })
+  const flow = createPhotoFlow(s, life, host)
+  const remeasure = createRemeasure(life)
+  const state = reactive({
+    profile: readProfile(s.session.userinfo()) as Profile,
+    extra: store.auntInfo as AuntExtra | null,
+    /** the sections open: both at start */
+    sections: ['basic', 'other'] as string[],
+  })
+  const records = createRecords(s, call, remeasure, loadExtra)
+
+  life.onShow(() => void load())
+
+  function showProfile(): void {
+    state.profile = readProfile(s.session.userinfo())
+  }
+
+  /**
+   * The profile is re-read with refreshInfo rather than a fresh sign-in: a
+   * sign-in replaces the token, and a call the workbench has under way with
+   * the old one would then sign the worker out.
+   */
+  async function load(): Promise<void> {
+    showProfile()
+    const got = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: objectOf })
+    if (!got.ok) return
+    s.session.mergeRefresh(got.value)
+    showProfile()
+    await loadExtra()
+  }
+
+  /** A failed read keeps the records on screen: an empty list would say they are gone. */
+  async function loadExtra(): Promise<void> {
+    const res = await call(() => s.api.zez.getAuntExtraInfo({ auntid: s.session.userid() }), { read: readAuntExtraInfo })
+    if (!res.ok) return
+    store.SET_AUNTINFO(res.value)
+    state.extra = res.value
+    void s.feedback.toast(UPDATED, { position: 'bottom', duration: 1000 })
+    remeasure.listsChanged()
+  }
+
+  function changeAvatar(): void {
+    flow.offer('头像', (file, why) => void avatarPicked(file, why))
+  }
+
+  async function avatarPicked(file: File | null, why?: NoPicture): Promise<void> {
+    // a closed picker changes nothing; a refused camera or album is said
+    if (!file) {
+      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
+      return
+    }
+    const up = await flow.upload(file)
+    if (!up || life.disposed) return
+    const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))
+    if (res.ok) await load()
+  }
+
+  function edit(type: number): void {
+    s.nav.open('pages/zez/workbench/subPages/changeData', { type })
+  }
+
+  return { state, host, flow, remeasure, records, load, changeAvatar, edit }
+}

@@ -1,0 +1,30 @@
+import type { ScreenLife } from '@/core/nav/screenLife'
+import type { Services } from '@/core/services'
+import { createCall } from '@/core/call'
+import { useWorkbenchStore } from '@/core/store/workbench'
+import { NO_QUESTIONS, readExam } from '@/domain/exam/paper'
+import { readVideoList } from '@/domain/exam/videos'
+
+/** The exam centre: a video group per tile, and the start of the exam. */
+export function createTestModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+  const call = createCall(s.feedback, life)
+  const store = useWorkbenchStore()
+
+  async function openGroup(type: string): Promise<void> {
+    const res = await call(() => s.api.zez.getVideoList({ video_type: type }), { read: readVideoList })
+    if (!res.ok) return
+    store.SET_VIDEOLIST(res.value)
+    s.nav.open('pages/zez/workbench/subPages/videoList')
+  }
+
+  async function startExam(): Promise<void> {
+    const res = await call(() => s.api.zez.testingCenter({}), { read: readExam })
+    if (!res.ok) return
+    // a paper without questions cannot be answered: say so and stay
+    if (!res.value.examList.length) return void s.feedback.toast(NO_QUESTIONS)
+    store.SET_EXAM(res.value)
+    s.nav.open('pages/zez/workbench/subPages/exam')
+  }
+
+  return { openGroup, startExam, back: () => s.nav.back() }
+}

@@ -1,0 +1,47 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useWorkbenchStore } from '@/core/store/workbench'
+import { createHarness } from '@test/harness'
+import { createVideoListModel } from './videoList'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+const v = (n: number) => ({ pitch: `第${n}课`, title: `课程${n}`, videoUrl: `/videos/${n}.webm`, cover: '' })
+
+describe('the video list', () => {
+  it('lays the overlay first, gives the address once it is drawn, and clears it on closing', () => {
+    const h = createHarness()
+    useWorkbenchStore().SET_VIDEOLIST({ videoList: [v(1), v(2)] })
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load({})
+    expect(m.state.videos).toHaveLength(2)
+    m.play(m.state.videos[1])
+    expect([m.state.playing?.title, m.state.src]).toEqual(['课程2', ''])
+    m.drawn()
+    expect(m.state.src).toBe('/videos/2.webm')
+    m.close()
+    expect([m.state.playing, m.state.src]).toEqual([null, ''])
+  })
+
+  it('stops a playing video when the screen goes', () => {
+    const h = createHarness()
+    useWorkbenchStore().SET_VIDEOLIST({ videoList: [v(1)] })
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load({})
+    life.show()
+    m.play(m.state.videos[0])
+    m.drawn()
+    life.unload()
+    expect(m.state.src).toBe('')
+  })
+
+  it('shows an empty list when nothing was kept', () => {
+    const h = createHarness()
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load({})
+    expect(m.state.videos).toEqual([])
+  })
+})
