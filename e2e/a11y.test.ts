@@ -217,6 +217,82 @@ for (const c of CONDITIONS) {
       await check('income-confirm')
     })
 
+    test('my page, personal information, a field to change, the evaluations, the working hours', async ({ page }) => {
+      const check = checker(page, c)
+      await signInChecked(page, async () => {})
+      const wb = topScreen(page, WB)
+      await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+      await wb.getByRole('button', { name: /个人中心/ }).tap()
+      const mine = topScreen(page, 'pages/zez/workbench/subPages/mine')
+      await expect(mine.getByText('王秀兰')).toBeVisible()
+      await check('mine')
+      await mine.getByText('个人信息').tap()
+      const personal = topScreen(page, 'pages/zez/workbench/subPages/personal')
+      await expect(personal.getByText('完成度100%')).toBeVisible()
+      await expect(page.getByText('用户信息更新成功')).toBeHidden()
+      await check('personal')
+      await personal.locator('.van-cell').filter({ has: page.getByText('从业年限', { exact: true }) }).tap()
+      const change = topScreen(page, 'pages/zez/workbench/subPages/changeData')
+      await expect(change).toBeVisible()
+      await check('change-data')
+      await page.goBack()
+      await expect(personal).toBeVisible()
+      await page.goBack()
+      await mine.getByText('我的评价').tap()
+      const evaluate = topScreen(page, 'pages/zez/workbench/subPages/evaluate')
+      await expect(evaluate).toBeVisible()
+      await check('evaluate')
+      await page.goBack()
+      await page.goBack()
+      await wb.getByText('接单时间').tap()
+      const hours = topScreen(page, 'pages/zez/workbench/subPages/setworktime')
+      await expect(hours.getByRole('button', { name: '保存设置' })).toBeVisible()
+      await check('working-hours')
+    })
+
+    test('the exam: the centre, a video list, the rules, answering, the result, the wrong answers, the poster', async ({ page }) => {
+      const check = checker(page, c)
+      await signInChecked(page, async () => {}, '13800000003')
+      const wb = topScreen(page, WB)
+      await wb.getByRole('button', { name: '去学习' }).tap()
+      const centre = topScreen(page, 'pages/zez/workbench/subPages/test')
+      await expect(centre.getByRole('button', { name: '软件操作' })).toBeVisible()
+      await check('exam-centre')
+      await centre.getByRole('button', { name: '软件操作' }).tap()
+      const videos = topScreen(page, 'pages/zez/workbench/subPages/videoList')
+      await expect(videos.locator('[data-test="video-row"]').first()).toBeVisible()
+      await check('exam-videos')
+      await page.goBack()
+      await centre.getByRole('button', { name: /开始考试/ }).tap()
+      const rules = topScreen(page, 'pages/zez/workbench/subPages/exam')
+      await expect(rules.getByText('考试说明')).toBeVisible()
+      await check('exam-rules')
+      const reply = page.waitForResponse((r) => r.url().includes('/auntapi/user/testingCenter'))
+      await rules.getByRole('button', { name: '开始答题' }).tap()
+      const paper = (JSON.parse(((await (await reply).json()) as { r: string }).r) as { examList: { answerList: string[]; right_answer: string }[] }).examList
+      const answering = topScreen(page, 'pages/zez/workbench/subPages/testTime')
+      for (const [i, q] of paper.entries()) {
+        await expect(answering.getByText(`第${i + 1}题`)).toBeVisible()
+        // all right but the first: a pass with a wrong answer to review
+        const pick = i === 0 ? q.answerList.find((o) => o !== q.right_answer)! : q.right_answer
+        await answering.getByRole('radio').nth(q.answerList.indexOf(pick)).tap()
+        if (i === 0) await check('exam-answering')
+        await answering.getByRole('button', { name: i === paper.length - 1 ? '提交试卷' : '下一题' }).tap()
+      }
+      const result = topScreen(page, 'pages/zez/workbench/subPages/examResult')
+      await expect(result.getByRole('button', { name: '查看错题>' })).toBeVisible()
+      await check('exam-result')
+      await result.getByRole('button', { name: '查看错题>' }).tap()
+      const review = topScreen(page, 'pages/zez/workbench/subPages/errorExam')
+      await expect(review).toBeVisible()
+      await check('exam-wrong-answers')
+      await page.goBack()
+      await result.getByRole('button', { name: '分享喜悦' }).tap()
+      const poster = topScreen(page, 'pages/zez/workbench/subPages/happy')
+      await expect(poster.getByRole('button', { name: '分享至微信好友' })).toBeVisible()
+      await check('exam-poster')
+    })
+
     test('a new number: the code, the password and the onboarding screens', async ({ page, sandbox }) => {
       const check = checker(page, c)
       const phone = '13912345670'
@@ -265,5 +341,55 @@ test.describe('nothing near', () => {
     await tabs.getByRole('button', { name: '工作台' }).tap()
     await expect(wb.getByText('附近暂时没有订单')).toBeVisible()
     await checker(page, { name: '360', viewport: { width: 360, height: 740 }, axe: true, shots: true })('pool-empty')
+  })
+})
+
+test.describe('字体大小', () => {
+  test.use({ viewport: { width: 360, height: 740 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
+
+  test('from 个人中心: a size applies to the whole app at once, is kept on the phone and is there from the first screen on', async ({ page }) => {
+    const c: Condition = { name: '360', viewport: { width: 360, height: 740 }, axe: true, shots: true }
+    const check = checker(page, c)
+    const rootPx = () => page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize))
+    await signInChecked(page, async () => {})
+    const wb = topScreen(page, WB)
+    await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+    const titleBefore = await wb.locator('.card-title').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    await wb.getByRole('button', { name: /个人中心/ }).tap()
+    const mine = topScreen(page, 'pages/zez/workbench/subPages/mine')
+    await check('mine')
+    await mine.getByText('字体大小').tap()
+    const screen = topScreen(page, 'pages/zez/workbench/subPages/fontSize')
+    await expect(screen.getByRole('heading', { name: '字体大小', exact: true })).toBeVisible()
+    await expect(screen.getByRole('radio', { name: '标准' })).toHaveAttribute('aria-checked', 'true')
+    expect(await rootPx()).toBe(16)
+    await check('font-size')
+
+    await screen.getByRole('radio', { name: '特大' }).tap()
+    await expect(screen.getByRole('radio', { name: '特大' })).toHaveAttribute('aria-checked', 'true')
+    // one scale: our text and Vant's grow together, the preview with them
+    expect(await rootPx()).toBe(24)
+    await expect.poll(() => screen.locator('.sample-title').evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(25.5)
+    await check('font-size-largest')
+
+    await screen.getByRole('button', { name: '返回' }).tap()
+    await mine.getByRole('button', { name: '返回' }).tap()
+    await expect(wb).toBeVisible()
+    const titleAfter = await wb.locator('.card-title').first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+    expect(titleAfter).toBeCloseTo(titleBefore * 1.5, 1)
+
+    // a new start: the kept size is on <html> before the first screen is drawn
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      ;(window as unknown as { __firstScale: string[] }).__firstScale = seen
+      new MutationObserver(() => {
+        const skip = document.querySelector('.skip')
+        if (skip && !seen.length) seen.push(getComputedStyle(document.documentElement).fontSize)
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect(page.getByRole('button', { name: /跳过/ })).toBeVisible()
+    expect(await page.evaluate(() => (window as unknown as { __firstScale: string[] }).__firstScale)).toEqual(['24px'])
+    await snap(page, 'a11y-font-size-after-restart')
   })
 })

@@ -33,8 +33,8 @@ describe('the icon set', () => {
     expect(missing).toEqual([])
   })
 
-  // drawn by the Vant components the app uses: nav arrows, cells, checkboxes, fields, toasts, popups
-  it.each(['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'success', 'fail', 'cross', 'close', 'clear', 'passed'])('draws %s, which Vant uses itself', (n) => {
+  // drawn by the Vant components the app uses: nav arrows, cells, checkboxes, fields, toasts, popups, ratings
+  it.each(['arrow', 'arrow-left', 'arrow-up', 'arrow-down', 'success', 'fail', 'cross', 'close', 'clear', 'passed', 'star', 'star-o'])('draws %s, which Vant uses itself', (n) => {
     expect(drawn.has(n)).toBe(true)
   })
 
