@@ -107,8 +107,8 @@ describe('own parameters', () => {
     // orderList without a position, saveVisitCount in both its forms: past the checks to the handler
     expect((await t.call('orderList', { userid: 10001, user_type: 0 }, { token })).c).toBe(1)
     const visit = { userid: 10001, fromsrc: 'android', usertype: 1, pagenum: 96 }
-    expect((await t.call('saveVisitCount', visit, { token, form: 'privacy' })).m).toBe(NOT_BUILT)
-    expect((await t.call('saveVisitCount', visit, { token, form: 'share' })).m).toBe(NOT_BUILT)
+    expect((await t.call('saveVisitCount', visit, { token, form: 'privacy' })).c).toBe(1)
+    expect((await t.call('saveVisitCount', { ...visit, pagenum: 81 }, { token, form: 'share' })).c).toBe(1)
     const mixed = await t.forged('saveVisitCount', { userid: '10001', fromsrc: 'android' }, ['userid', 'fromsrc'], { token })
     expect(mixed.m).toMatch(/缺少参数/)
   })
@@ -117,7 +117,7 @@ describe('own parameters', () => {
     const { token } = await t.login()
     expect((await t.call('refreshInfo', { userid: 10002 }, { token })).m).toMatch(/userid.*不一致/)
     expect((await t.call('getMissionList', { auntid: 10004 }, { token })).m).toMatch(/auntid.*不一致/)
-    expect((await t.call('getMissionList', { auntid: 10001 }, { token })).m).toBe(NOT_BUILT)
+    expect((await t.call('getMissionList', { auntid: 10001 }, { token })).c).toBe(1)
   })
 })
 
@@ -173,7 +173,7 @@ describe('tokens', () => {
 describe('endpoints not built and bad input', () => {
   it('answers every catalogue endpoint without a handler with the clear failure', async () => {
     const { token } = await t.login()
-    expect(await t.call('getMissionList', { auntid: 10001 }, { token })).toEqual({ c: 0, m: NOT_BUILT })
+    expect(await t.call('getOrderLateTime', {}, { token })).toEqual({ c: 0, m: NOT_BUILT })
     const bare = await t.app.inject({ method: 'POST', url: catalogue.logOffState.path })
     expect(bare.json()).toEqual({ c: 0, m: NOT_BUILT })
   })

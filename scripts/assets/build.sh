@@ -5,7 +5,7 @@
 #
 #   svg/<path>.svg          -> <repo>/<path>.png (idcard_demo becomes a .jpg)
 #   templates/tab_*.svg     -> tab bar icons, normal (grey outline) and chosen (orange filled)
-#   templates/mission_*.svg -> task mission badges with 1..5 progress dots
+#   templates/mission_*.svg -> task mission badges, one per target (1, 10, 30, 50, 120, 250)
 #   templates/app_icon.svg  -> favicon.png and the 192/512 px app icons
 #   (no source file)        -> app/public/static/new_order.mp3, synthesised below
 #
@@ -26,7 +26,7 @@ done
 # Pictures that are mostly flat colour fit a small palette; gradients need more.
 colours_for() {
   case "$1" in
-    */bg_task.png | */invite_bg_has.png | */banner.png) echo 256 ;;
+    */bg_task.png | */invite_bg_has.png | */invite_bg_no.png | */daily_poster.png | */banner.png) echo 256 ;;
     */chooseidentity.png | */tc.png | *_tree.png | */icon-512.png | */exam_poster.png) echo 128 ;;
     *) echo 64 ;;
   esac
@@ -82,22 +82,15 @@ tab tab_order.svg  my_order_normal_1.png  my_order_choose_1.png
 tab tab_income.svg my_income_normal_1.png my_income_choose_1.png
 tab tab_task.svg   my_task_no_1.png       my_task_1.png
 
-# 3. Mission badges: the template's @DOTS@ becomes N filled and 5-N empty dots.
-dots() {
-  local n=$1 i x out=""
-  for i in 1 2 3 4 5; do
-    x=$((12 + (i - 1) * 10))
-    if [ "$i" -le "$n" ]; then
-      out+="<circle cx=\"$x\" cy=\"57\" r=\"3.2\" fill=\"#FF6300\"/>"
-    else
-      out+="<circle cx=\"$x\" cy=\"57\" r=\"3.2\" fill=\"#E3E5E8\"/>"
-    fi
-  done
-  echo "$out"
+# 3. Mission badges, one per target the missions name (order_1.png … good_250.png):
+#    the template's @DOTS@ becomes a pill with the target's number.
+label() {
+  local n=$1
+  echo "<rect x=\"15\" y=\"50\" width=\"34\" height=\"13\" rx=\"6.5\" fill=\"#FF6300\"/><text x=\"32\" y=\"60.2\" text-anchor=\"middle\" font-family=\"Noto Sans CJK SC\" font-weight=\"700\" font-size=\"10.5\" fill=\"#FFFFFF\">$n</text>"
 }
-for n in 1 2 3 4 5; do
+for n in 1 10 30 50 120 250; do
   for kind in good order; do
-    sed "s|@DOTS@|$(dots "$n")|" "$here/templates/mission_$kind.svg" > "$tmp/mission.svg"
+    sed "s|@DOTS@|$(label "$n")|" "$here/templates/mission_$kind.svg" > "$tmp/mission.svg"
     render "$tmp/mission.svg" "$root/app/public/static/images/zez/task/${kind}_$n.png"
   done
 done

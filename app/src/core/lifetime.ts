@@ -24,13 +24,13 @@ export class Lifetime {
 
   setTimeout(fn: () => void, ms: number): () => void {
     if (this._disposed) return () => {}
-    let cancel = () => {}
+    // a timer that has fired leaves nothing behind: long-lived screens re-arm timers all day
+    const clear = () => clearTimeout(id)
     const id = setTimeout(() => {
-      this.cleanups.delete(cancel)
+      this.cleanups.delete(clear)
       fn()
     }, ms)
-    cancel = this.add(() => clearTimeout(id))
-    return cancel
+    return this.add(clear)
   }
 
   setInterval(fn: () => void, ms: number): () => void {

@@ -5,6 +5,7 @@ import { ordersConsole } from './orders'
 import { profileConsole } from './profile'
 import { pushConsole } from './push'
 import { smsConsole } from './sms'
+import { taskConsole } from './task'
 import type { ConsoleModule } from './types'
 import { versionConsole } from './version'
 import { dispatchConsole } from './workbench'
@@ -25,4 +26,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   examConsole,
   incomeConsole,
   profileConsole,
+  taskConsole,
 ]

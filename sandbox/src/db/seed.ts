@@ -5,6 +5,7 @@ import { seedExam } from './seedExam'
 import { seedIncome } from './seedIncome'
 import { seedMessages } from './seedWorkbench'
 import { seedProfile } from './seedProfile'
+import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
 import { laterDay, wallOf, wallText } from '../time'
 
@@ -138,6 +139,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     seedExam(db, now, zone)
     seedIncome(db, now)
     seedProfile(db, now)
+    seedTask(db, now)
   })()
   return true
 }

@@ -6,6 +6,7 @@ import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
 import { profileEndpoints } from './profile'
+import { taskEndpoints } from './task'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
 import { worktimeEndpoints } from './worktime'
@@ -17,6 +18,7 @@ import { worktimeEndpoints } from './worktime'
 export const endpointMaps: readonly EndpointMap[] = [
   userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
   profileEndpoints,
+  taskEndpoints,
 ]
 
 /**

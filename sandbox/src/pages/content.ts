@@ -56,27 +56,42 @@ export const serveLevel: WebPage = {
 <table>
 <thead><tr><th>等级</th><th>条件</th></tr></thead>
 <tbody>
-<tr><td>未定级</td><td>完成入驻资料并通过身份审核，尚未通过入驻考试，暂不能接单</td></tr>
-<tr><td>三星阿姨</td><td>通过入驻考试后获得，可以开始接单</td></tr>
-<tr><td>四星阿姨</td><td>累计完成 50 单，近 90 天好评率不低于 95%</td></tr>
-<tr><td>五星阿姨</td><td>累计完成 200 单，近 90 天好评率不低于 98%，无有效投诉</td></tr>
-<tr><td>二星、一星阿姨</td><td>因拒单、退单、迟到或有效投诉被扣减经验值而降级；恢复服务质量后可重新升级</td></tr>
+<tr><td>无星级</td><td>完成入驻资料并通过身份审核，尚未通过入驻考试，暂不能接单</td></tr>
+<tr><td>三星家政员</td><td>通过入驻考试后获得，可以开始接单</td></tr>
+<tr><td>四星家政员</td><td>服务值累计达到 300</td></tr>
+<tr><td>五星家政员</td><td>服务值累计达到 800</td></tr>
 </tbody>
 </table>
-<h2>二、如何提升等级</h2>
-<p>每天完成任务中心的每日任务和每日答题可以获得经验值；按时上门、规范服务、获得客户好评都会增加经验值。经验值达到要求并满足上表条件后，等级自动提升。</p>
+<h2>二、如何获得服务值</h2>
+<ul>
+<li>每日分享：把当天的海报分享到微信，+10 服务值；</li>
+<li>每日答题：每答对一题 +2 服务值、+0.20 元奖金；</li>
+<li>订单任务：近 90 天完成 1、10、30、50、120、250 笔订单，可领取服务值和奖金；</li>
+<li>好评任务：近 90 天获得 1、10、30、50、120、250 笔好评（4 星及以上），可领取服务值和奖金。</li>
+</ul>
+<p>完成任务后，奖励以水滴（服务值）和金币（奖金）的形式出现在任务页的成长树旁，点击即可领取；奖金计入您的收入。</p>
 <h2>三、等级的降低</h2>
-<p>无正当理由拒单、退单，服务迟到，被客户有效投诉，都会扣减经验值；情节严重的将降低等级或暂停接单。</p>
+<p>无正当理由拒单、退单，服务迟到，被客户有效投诉，都会扣减服务值；情节严重的将降低等级或暂停接单。</p>
 `,
 }
 
-export function invitation(code: string): WebPage {
+/** The inviter as the landing page names her: the family name only, and her counts. */
+export interface Inviter {
+  real_name: string
+  invited: number
+  joined: number
+}
+
+const masked = (name: string) => (name ? `${[...name][0]}**` : '')
+
+export function invitation(code: string, inviter: Inviter | null = null): WebPage {
   return {
     title: '邀请您加入禾芮家',
     body: html`
 <h1>邀请您加入禾芮家</h1>
-<p class="note">您的好友正在禾芮家接单，邀请您一起成为禾芮家服务人员。</p>
+<p class="note">您的好友${inviter ? masked(inviter.real_name) : ''}正在禾芮家接单，邀请您一起成为禾芮家服务人员。</p>
 <div class="code"><span>邀请码</span><strong>${code || '（无）'}</strong></div>
+${inviter ? html`<p class="counts">已有 <b>${inviter.invited}</b> 位姐妹通过TA的邀请注册，<b>${inviter.joined}</b> 位已完成入驻</p>` : ''}
 <h2>加入禾芮家，您可以</h2>
 <ul>
 <li>就近接单：按您所在位置推荐附近的保洁、保姆、护理、维修订单；</li>

@@ -27,6 +27,14 @@ describe('platform web pages', () => {
     expect(res.headers['x-frame-options']).toBeUndefined()
   })
 
+  it('names the inviter by her family name only, with her counts', async () => {
+    const res = await get('/other?view=invitateAunt&invitateCode=HR10001')
+    expect(res.body).toContain('您的好友王**正在禾芮家接单')
+    expect(res.body).not.toContain('王秀兰')
+    expect(res.body).toMatch(/已有 <b>0<\/b> 位姐妹/)
+    expect((await get('/other?view=invitateAunt&invitateCode=NOPE')).body).not.toContain('位姐妹')
+  })
+
   it('shows an invitation code as text, never as markup', async () => {
     const res = await get('/other?view=invitateAunt&invitateCode=' + encodeURIComponent('"><script>x()</script>'))
     expect(res.body).not.toContain('<script>')

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { html, page } from '../html'
+import { inviterOf } from '../db/task'
+import type { Db } from '../db/index'
 import { agreement, invitation, privacy, serveLevel, type WebPage } from './content'
 
 const CSS = `
@@ -16,13 +18,18 @@ ul{padding-left:20px}
 .code{margin:16px 0;padding:14px;border-radius:8px;background:#fff4ea;text-align:center}
 .code span{display:block;color:#999;font-size:13px}
 .code strong{font-size:24px;letter-spacing:2px;color:#ff7a1a;word-break:break-all}
+.counts{text-align:center}
+.counts b{color:#ff7a1a}
 `
 
-const views: Record<string, (q: Record<string, unknown>) => WebPage> = {
+const views: Record<string, (q: Record<string, unknown>, db: Db) => WebPage> = {
   userserviceagreement: () => agreement,
   privacyAunt: () => privacy,
   servelevel: () => serveLevel,
-  invitateAunt: (q) => invitation(typeof q.invitateCode === 'string' ? q.invitateCode.slice(0, 64) : ''),
+  invitateAunt: (q, db) => {
+    const code = typeof q.invitateCode === 'string' ? q.invitateCode.slice(0, 64) : ''
+    return invitation(code, inviterOf(db, code))
+  },
 }
 
 /** The platform's web pages, as the app's web views open them: /other?view=… */
@@ -33,7 +40,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     // no script at all; the app shows these pages in its own web view
     reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'")
     if (!view) return reply.code(404).send(page('页面不存在', html`<h1>页面不存在</h1><p class="note">没有找到您要查看的页面。</p>`, CSS))
-    const p = view(q)
+    const p = view(q, app.sandbox.db)
     return reply.send(page(p.title, p.body, CSS))
   })
 }

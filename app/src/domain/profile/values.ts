@@ -2,12 +2,13 @@
 // plausible body measures and monthly pay, a mainland mobile number.
 
 import { isExactAmount, toFen } from '../money/money'
+import { MOBILE } from '../signin/signin'
 
 /** A text as it will be sent: without the spaces around it (a text of spaces is empty). */
 export const clean = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
 
 /** The 11-digit mainland mobile numbers the sign-in screen accepts. */
-export const isMobile = (v: string): boolean => /^1[3-9]\d{9}$/.test(v)
+export const isMobile = (v: string): boolean => MOBILE.test(v)
 
 interface Range {
   min: number

@@ -55,7 +55,7 @@ export function createWebPlatform(): Platform {
     camera: webCamera(document, navigator.permissions),
     photo: lazyPhoto(),
     wechat: webWechat({ demo: wechatDemo }),
-    share: webShare({ navigator, clipboard, fetchImage }),
+    share: webShare({ navigator, clipboard, fetchImage, base: document.baseURI }),
     clipboard,
     market: webMarket(),
     textSize: webTextSize(),

@@ -45,6 +45,16 @@ describe('web share', () => {
     await webShare({ navigator: nav, clipboard: clip().c, fetchImage: async () => new Blob(['<html>'], { type: 'text/html' }) }).share(image)
     expect(seen[1]).toEqual({ title: undefined, url: 'https://h/poster.png' })
   })
+
+  it('shares and copies an address of the service\'s own site in full', async () => {
+    const seen: ShareData[] = []
+    const { c, copied } = clip()
+    const relative = { ...link, url: '/other?view=invitateAunt&invitateCode=HR1' }
+    await webShare({ navigator: { share: async (d) => void seen.push(d) }, clipboard: c, base: 'http://127.0.0.1:8080/#/x' }).share(relative)
+    expect(seen[0].url).toBe('http://127.0.0.1:8080/other?view=invitateAunt&invitateCode=HR1')
+    await webShare({ clipboard: c, base: 'http://127.0.0.1:8080/' }).share({ kind: 'image', imageUrl: '/files/p.png?day=1&code=2' })
+    expect(copied).toEqual(['http://127.0.0.1:8080/files/p.png?day=1&code=2'])
+  })
 })
 
 describe('web WeChat sign-in', () => {

@@ -10,6 +10,8 @@ export interface WebShareOptions {
   clipboard: ClipboardService
   /** fetches a picture so it can go to the share sheet as a file */
   fetchImage?: (url: string) => Promise<Blob | null>
+  /** the page's address: a link of the service's own site ("/other?…") is shared and copied in full */
+  base?: string
 }
 
 async function imageFile(fetchImage: WebShareOptions['fetchImage'], url: string): Promise<File | null> {
@@ -24,8 +26,17 @@ async function imageFile(fetchImage: WebShareOptions['fetchImage'], url: string)
   }
 }
 
-function linkOf(c: ShareContent): string {
-  return c.kind === 'image' ? c.imageUrl : c.url
+function absolute(url: string, base: string | undefined): string {
+  if (!base) return url
+  try {
+    return new URL(url, base).href
+  } catch {
+    return url
+  }
+}
+
+function linkOf(c: ShareContent, base: string | undefined): string {
+  return absolute(c.kind === 'image' ? c.imageUrl : c.url, base)
 }
 
 /**
@@ -39,12 +50,12 @@ export function webShare(opts: WebShareOptions): ShareService {
     async share(content) {
       if (nav?.share) {
         const data: ShareData = content.kind === 'link'
-          ? { title: content.title, text: content.summary, url: content.url }
+          ? { title: content.title, text: content.summary, url: linkOf(content, opts.base) }
           : { title: content.title }
         if (content.kind === 'image') {
           const file = await imageFile(opts.fetchImage, content.imageUrl)
           if (file && nav.canShare?.({ files: [file] })) data.files = [file]
-          else data.url = content.imageUrl
+          else data.url = linkOf(content, opts.base)
         }
         try {
           await nav.share(data)
@@ -54,7 +65,7 @@ export function webShare(opts: WebShareOptions): ShareService {
           // a sheet that refused (no gesture, type not allowed) falls back to copying
         }
       }
-      return (await opts.clipboard.copy(linkOf(content))) ? 'copied' : 'failed'
+      return (await opts.clipboard.copy(linkOf(content, opts.base))) ? 'copied' : 'failed'
     },
   }
 }
