@@ -39,7 +39,10 @@ function checker(page: Page, c: Condition) {
   return async (name: string) => {
     // the indicator and dialogs fade: look once they have settled
     await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+    // (endless ones, a bobbing bubble, are no transition to wait for)
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+    )
     if (c.shots) await snap(page, `a11y-${c.name}-${name}`)
     if (c.axe) await expectAccessible(page, name)
     else expect(await smallTargets(page), `touch areas on ${name}`).toEqual([])
@@ -291,6 +294,47 @@ for (const c of CONDITIONS) {
       const poster = topScreen(page, 'pages/zez/workbench/subPages/happy')
       await expect(poster.getByRole('button', { name: '分享至微信好友' })).toBeVisible()
       await check('exam-poster')
+    })
+
+    test('the task screens: the level guide, the daily quiz and its result, the daily poster, the invitation', async ({ page }) => {
+      const check = checker(page, c)
+      await signInChecked(page, async () => {})
+      await expect(topScreen(page, WB)).toBeVisible()
+      await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '任务' }).tap()
+      const tab = topScreen(page, 'pages/zez/task/task')
+      await expect(tab.getByText('王秀兰')).toBeVisible()
+      await tab.getByRole('button', { name: '等级攻略' }).tap()
+      const guide = topScreen(page, 'pages/zez/task/subPages/servelevel')
+      await expect(guide).toBeVisible()
+      await check('task-level-guide')
+      await page.goBack()
+      await tab.locator('[data-test="mission-row"]').filter({ hasText: '每日答题' }).getByRole('button', { name: '前往' }).tap()
+      const quiz = topScreen(page, 'pages/zez/task/subPages/answer')
+      for (let n = 1; n <= 5; n++) {
+        await expect(quiz.getByText(`第${n}题`)).toBeVisible()
+        await quiz.locator('[data-test="option"]').first().tap()
+        if (n === 1) await check('task-quiz')
+        if (n < 5) {
+          await quiz.getByRole('button', { name: '确定' }).tap()
+          if (n === 1) await check('task-quiz-confirmed')
+          await quiz.getByRole('button', { name: '下一题' }).tap()
+        } else {
+          await quiz.getByRole('button', { name: '完成' }).tap()
+        }
+      }
+      const result = topScreen(page, 'pages/zez/task/subPages/examResult')
+      await expect(result.getByText('本次答对题目数')).toBeVisible()
+      await check('task-quiz-result')
+      await result.getByRole('button', { name: '返回任务中心' }).tap()
+      await tab.getByRole('button', { name: '每日分享' }).tap()
+      const poster = topScreen(page, 'pages/zez/task/subPages/ShareDaily')
+      await expect.poll(() => poster.getByRole('img', { name: '每日海报' }).evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+      await check('task-daily-poster')
+      await page.goBack()
+      await tab.getByRole('button', { name: '邀请姐妹拿现金' }).tap()
+      const invite = topScreen(page, 'pages/zez/task/subPages/shareHb')
+      await expect(invite.getByRole('button', { name: '立即邀请' })).toBeVisible()
+      await check('task-invitation')
     })
 
     test('a new number: the code, the password and the onboarding screens', async ({ page, sandbox }) => {

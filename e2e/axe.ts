@@ -196,6 +196,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
         const a = shown[i]
         const b = shown[j]
         if (a.layer !== b.layer || related(a.el, b.el)) continue
+        // a scene drawn to overlap (bubbles floating over the growth tree), marked data-overlap="scene"
+        const scene = a.el.closest('[data-overlap="scene"]')
+        if (scene && scene === b.el.closest('[data-overlap="scene"]')) continue
         // a button laid over its field's padding (the eye of a password field)
         const inField = (f: Element, o: Element) => f.tagName === 'INPUT' && f.parentElement === o.parentElement && style(o).position === 'absolute'
         if (inField(a.el, b.el) || inField(b.el, a.el)) continue
