@@ -186,6 +186,9 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (!visible(el)) continue
       const s = style(el)
       if (s.overflowX === 'hidden' && s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push(`text cut short: ${label(el)}`)
+      // text of its own that a box clips (a clamp to a few lines, a fixed height)
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if (ownText && !unseen(el) && /hidden|clip/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 2) out.push(`text cut off: ${label(el)} (${el.scrollHeight} > ${el.clientHeight})`)
     }
 
     // overlaps inside one layer (content that scrolls under a fixed bar is expected)
