@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { defineConfig, type Plugin } from 'vitest/config'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
@@ -30,12 +30,57 @@ function precompress(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * Vant's icon stylesheet inlines a font of every icon (28 KB, render-blocking);
+ * the app draws the few it uses as SVG masks instead (app/src/styles/icons.css).
+ */
+function ownIcons(): Plugin {
+  const vantIcons = join('vant', 'es', 'icon', 'index.css')
+  return {
+    name: 'own-icons',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer || !source.endsWith('index.css')) return null
+      const target = resolvePath(dirname(importer.split('?')[0]), source)
+      return target.endsWith(vantIcons) ? here('./app/src/styles/icons.css') : null
+    },
+  }
+}
+
+/**
+ * Two fixes to how Vant presents itself to screen readers: its dialog names
+ * itself with aria-labelledby set to its title's text instead of an element
+ * id (so it has no name) and takes the title as aria-label here; its toast is
+ * a nameless "dialog" and is made a polite status message, so "网络错误" and the
+ * like are read out. Loud when a Vant update changes the lines.
+ */
+function vantRoles(): Plugin {
+  const fixes: [RegExp, string, string][] = [
+    [/vant[\\/]es[\\/]dialog[\\/]Dialog\.mjs$/, '"aria-labelledby": title || message', '"aria-label": title || message'],
+    [/vant[\\/]es[\\/]toast[\\/]Toast\.mjs$/, '"lockScroll": false,', '"lockScroll": false, "role": "status", "aria-live": "polite",'],
+  ]
+  return {
+    name: 'vant-roles',
+    enforce: 'pre',
+    transform(code, id) {
+      const fix = fixes.find(([file]) => file.test(id.split('?')[0]))
+      if (!fix) return null
+      if (!code.includes(fix[1])) throw new Error(`vant-roles: ${id} changed; check the names and roles it gives`)
+      return code.replace(fix[1], fix[2])
+    },
+  }
+}
+
+export default defineConfig(({ command }) => ({
+  // the app and Vant use setup() only; without the options API the entry is lighter
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   root: here('./app'),
   envDir: here('.'),
   publicDir: here('./app/public'),
   base: './',
   plugins: [
+    ownIcons(),
+    vantRoles(),
     vue(),
     // Vant's per-component CSS cannot be loaded by the test runner
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
@@ -77,6 +122,11 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     cssCodeSplit: true,
+    // each screen lists the files it imports for preloading in the first screen's script, which
+    // grows with every screen; the service worker has them all cached moments after the first start
+    modulePreload: false,
+    // tells the size budget which source each chunk comes from
+    manifest: true,
     reportCompressedSize: false,
   },
   server: {
@@ -97,4 +147,4 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
   },
-})
+}))

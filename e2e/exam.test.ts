@@ -144,7 +144,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
   await expect.poll(() => page.evaluate(() => (window as unknown as { __shares: unknown[] }).__shares)).toEqual([
     { title: '我通过了禾芮家服务考试', files: ['image/png'] },
   ])
-  await poster.locator('.van-nav-bar__left').tap()
+  await poster.getByRole('button', { name: '返回' }).tap()
 
   await result.getByRole('button', { name: '去接单' }).tap()
   const wb = topScreen(page, WB)

@@ -163,7 +163,7 @@ async function closePopups(page: Page): Promise<void> {
 
 async function back(page: Page): Promise<void> {
   await closePopups(page)
-  await page.locator('section.frame:visible .system-bar .van-nav-bar__left').tap()
+  await page.locator('section.frame:visible .system-bar').getByRole('button', { name: '返回' }).tap()
   await top(page, LIST).waitFor()
 }
 

@@ -13,6 +13,7 @@ import type { Services } from '@/core/services'
 import { settings } from '@/core/settings'
 import { accesstoken, who } from '@/core/signin'
 import { getItem, keys, useKeyValueStore } from '@/core/storage'
+import { startTextScale } from '@/core/textScale'
 import { createFakePlatform } from '@/platform/fake'
 
 export interface SentCall {
@@ -128,6 +129,7 @@ export function createHarness(opts: { os?: string } = {}) {
     api, nav, feedback, bus, platform: fake.platform, settings, clock: { now: () => now.value },
     app: { inBackground: () => !fake.state.foreground },
     session: createSession(fake.platform.credentials),
+    textScale: startTextScale(fake.platform.textSize),
   }
   return {
     services, bus, fake, calls, ops, creds: fake.creds, toasts: log.toasts, log, answers, now,

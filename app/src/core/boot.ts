@@ -13,6 +13,7 @@ import { settings } from './settings'
 import { resetStores } from './store/reset'
 import { accesstoken, who } from './signin'
 import { getItem, keys, useKeyValueStore } from './storage'
+import { startTextScale } from './textScale'
 import { deviceType } from './device'
 import type { HistoryPort } from './nav/stack'
 import type { Platform } from '@/platform/types'
@@ -28,6 +29,8 @@ export interface BootOptions {
 export function boot(opts: BootOptions): { services: Services; nav: NavStack; pinia: Pinia } {
   const { platform } = opts
   useKeyValueStore(platform.storage)
+  // before anything is drawn, so the first screen already has its text size
+  const textScale = startTextScale(platform.textSize)
   const feedback = opts.feedback ?? createVantFeedback()
   const pinia = createPinia()
   const nav = new NavStack({
@@ -56,7 +59,7 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session }
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale }
   return { services, nav, pinia }
 }
 

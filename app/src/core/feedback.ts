@@ -1,6 +1,3 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { createIndicator } from './indicator'
 import type { ToastOptions } from './indicator'
 
@@ -28,12 +25,58 @@ export interface Feedback {
   modal(opts: ModalOptions): Promise<boolean>
 }
 
-export function createVantFeedback(): Feedback {
+type VantFeedback = typeof import('./vantFeedback')
+
+export interface FeedbackDeps {
+  /** Vant's toast and dialog, fetched when first needed: no first screen shows either */
+  load?: () => Promise<VantFeedback>
+  /** when they cannot be fetched (no signal before they were cached) */
+  plain?: { toast(text: string, ms: number): Promise<void>; confirm(text: string): boolean }
+  /** fetches them once the first screen is up, so a first tap finds them there */
+  prefetch?: (start: () => void) => void
+}
+
+// a few seconds in, when the first screen is up and the line is quiet
+const idle = (start: () => void) => {
+  if (typeof window === 'undefined') return
+  const later = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(start, { timeout: 2000 }) : start())
+  setTimeout(later, 3000)
+}
+
+/** A bare toast of our own, for a message that must reach the worker even without Vant. */
+const plainDom = {
+  toast(text: string, ms: number): Promise<void> {
+    const el = document.createElement('div')
+    el.className = 'van-toast plain-toast'
+    el.setAttribute('role', 'status')
+    el.textContent = text
+    document.body.appendChild(el)
+    return new Promise((resolve) => setTimeout(() => (el.remove(), resolve()), ms))
+  },
+  confirm: (text: string) => window.confirm(text),
+}
+
+export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
+  const load = deps.load ?? (() => import('./vantFeedback'))
+  const plain = deps.plain ?? plainDom
+  let vant: Promise<VantFeedback | null> | null = null
+  // a failed fetch is tried again at the next call
+  const get = () =>
+    (vant ??= load().catch(() => {
+      vant = null
+      return null
+    }))
+  ;(deps.prefetch ?? idle)(() => void get())
+  // the indicator decides at once; what it shows waits, in order, for Vant to be there
   const indicator = createIndicator({
-    showLoading: (message) => void showLoadingToast({ message, forbidClick: true, duration: 0 }),
+    showLoading: (message) => void get().then((v) => v?.showLoadingToast({ message, forbidClick: true, duration: 0 })),
     // an empty message still shows, so a failure is never silent
-    showMessage: (message, o, onClose) => void showToast({ message, duration: o.duration, position: o.position, forbidClick: false, onClose }),
-    close: () => closeToast(),
+    showMessage: (message, o, onClose) =>
+      void get().then((v) => {
+        if (v) v.showToast({ message, duration: o.duration, position: o.position, forbidClick: false, onClose })
+        else void plain.toast(message, o.duration).then(onClose)
+      }),
+    close: () => void get().then((v) => v?.closeToast()),
     now: () => Date.now(),
     later: (fn, ms) => void setTimeout(fn, ms),
   })
@@ -43,17 +86,15 @@ export function createVantFeedback(): Feedback {
     hideLoading: () => indicator.hideLoading(),
     resetLoading: () => indicator.resetLoading(),
     async modal(opts) {
-      const base = {
-        title: opts.title,
-        message: opts.content,
-        confirmButtonText: opts.confirmText ?? '确定',
-        confirmButtonColor: '#FF6300',
-      }
+      const v = await get()
+      if (!v) return plain.confirm([opts.title, opts.content].filter(Boolean).join('\n')) || opts.showCancel === false
+      // the confirm button takes the theme's strong orange, readable on white
+      const base = { title: opts.title, message: opts.content, confirmButtonText: opts.confirmText ?? '确定' }
       if (opts.showCancel === false) {
-        await showDialog(base)
+        await v.showDialog(base)
         return true
       }
-      return showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(
+      return v.showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' }).then(
         () => true,
         () => false,
       )

@@ -7,6 +7,7 @@ import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
 import type { Session } from './session'
 import type { Settings } from './settings'
+import type { TextScale } from './textScale'
 
 export interface Clock {
   now(): Date
@@ -24,6 +25,8 @@ export interface Services {
   app: AppObject
   /** the sign-in record, stored flags and device type */
   session: Session
+  /** the large-text mode */
+  textScale: TextScale
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')

@@ -8,6 +8,8 @@ export const keys = {
   first: 'first',
   appid: 'appid',
   appkey: 'appkey',
+  /** the large-text mode's size: the phone's, not the worker's */
+  fontSize: 'fontSize',
 } as const
 
 export type StorageKey = (typeof keys)[keyof typeof keys]
@@ -36,6 +38,12 @@ export function removeItem(key: StorageKey): void {
   kv().remove(key)
 }
 
+// a sign-out empties the storage but keeps what belongs to the phone: a worker who
+// reads large text still reads it on the sign-in screen
+const PHONE_KEYS: readonly StorageKey[] = [keys.fontSize]
+
 export function clearAll(): void {
+  const kept = PHONE_KEYS.map((k) => [k, kv().get(k)] as const)
   kv().clear()
+  for (const [k, v] of kept) if (v != null) kv().set(k, v)
 }

@@ -43,6 +43,15 @@ export const POOL_PICTURES: Partial<Record<PoolState, string>> = {
 }
 export const NO_ORDER_PICTURE = '/static/images/zez/workbench/no_order.png'
 
+/** The words beside each picture: what the state means and what to do. The pictures themselves say nothing to a screen reader. */
+export const POOL_NOTES: Partial<Record<PoolState, string>> = {
+  1: '身份认证已通过。学习培训课程并通过考试后，就可以开始接单了。',
+  2: '考试已通过，账号正在开通中，开通后即可接单。',
+  3: '账号已被冻结，暂时不能接单。如有疑问，请联系客服。',
+  4: '已停止接单，不会收到新订单。点击上方“开始接单”即可恢复接单。',
+}
+export const NO_ORDER_NOTE = '附近暂时没有订单，新订单到来时会显示在这里。'
+
 /**
  * One entry of the order pool, as the service sends it. Fields are not
  * trusted to have their types: each is read through `textOf`.

@@ -173,6 +173,14 @@ export interface MarketService {
   open(url: string): void
 }
 
+/** The size of the app's text. */
+export interface TextSizeService {
+  /** the phone's own text-size preference as a factor of the standard size (1), or null where the browser does not tell */
+  preferred(): number | null
+  /** sets the one scale that every text of the app follows */
+  apply(scale: number): void
+}
+
 export interface Platform {
   system: SystemService
   storage: KeyValueStore
@@ -191,4 +199,5 @@ export interface Platform {
   share: ShareService
   clipboard: ClipboardService
   market: MarketService
+  textSize: TextSizeService
 }

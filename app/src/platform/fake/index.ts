@@ -30,6 +30,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     copied: [] as string[],
     /** every pick, with the hand-over of a picture that comes after the picker was taken as closed */
     picks: [] as { source: 'camera' | 'album'; late?: (file: File) => void }[],
+    /** every text scale applied, in turn */
+    textScales: [] as number[],
   }
 
   const state = {
@@ -55,6 +57,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     clipboardWorks: true,
     /** what the next WeChat sign-ins answer, in turn; empty: refused */
     wechatResults: [] as WechatSignIn[],
+    /** the phone's text-size preference; null where the browser does not tell */
+    textPreference: null as number | null,
   }
 
   const platform: Platform = {
@@ -151,6 +155,10 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
       },
     },
     market: { open: (u) => void rec.markets.push(u) },
+    textSize: {
+      preferred: () => state.textPreference,
+      apply: (s) => void rec.textScales.push(s),
+    },
   }
 
   return {

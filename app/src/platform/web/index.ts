@@ -5,13 +5,13 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { webLocation } from './location'
-import { webPhoto } from './photo'
+import { lazyLocation, lazyPhoto } from './lazy'
 import { webPush } from './push'
 import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
 import { webSystem } from './system'
+import { webTextSize } from './textSize'
 import { webWechat } from './wechat'
 
 function pushUrl(): string {
@@ -48,15 +48,16 @@ export function createWebPlatform(): Platform {
     audio: webAudio(),
     push: webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }),
     consent: webConsent(storage),
-    location: webLocation(),
+    location: lazyLocation(),
     speech: webSpeech(),
     map: webMap(),
     dialer: webDialer(),
     camera: webCamera(document, navigator.permissions),
-    photo: webPhoto(),
+    photo: lazyPhoto(),
     wechat: webWechat({ demo: wechatDemo }),
     share: webShare({ navigator, clipboard, fetchImage, base: document.baseURI }),
     clipboard,
     market: webMarket(),
+    textSize: webTextSize(),
   }
 }
