@@ -143,7 +143,10 @@ export { expect }
 /** A screenshot under e2e/screens/, to be looked at. */
 export async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true })
-  await page.waitForTimeout(150)
+  // let transitions (a toast fading in, a sheet sliding up) end; endless ones such as floating bubbles are left running
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
   await page.screenshot({ path: resolve(SCREENS, name + '.png') })
 }
 

@@ -174,7 +174,7 @@ describe('endpoints not built and bad input', () => {
   it('answers every catalogue endpoint without a handler with the clear failure', async () => {
     const { token } = await t.login()
     expect(await t.call('getOrderLateTime', {}, { token })).toEqual({ c: 0, m: NOT_BUILT })
-    const bare = await t.app.inject({ method: 'POST', url: catalogue.logOffState.path })
+    const bare = await t.app.inject({ method: 'POST', url: catalogue.privacyAgreement.path })
     expect(bare.json()).toEqual({ c: 0, m: NOT_BUILT })
   })
 

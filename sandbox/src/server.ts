@@ -12,6 +12,7 @@ import { consoleRoutes } from './console/routes'
 import type { EndpointMap } from './context'
 import { openDb, type Db } from './db/index'
 import { seed } from './db/seed'
+import { acceptsNewOrders } from './db/settings'
 import { endpointMaps, mergeMaps, publicEndpoints } from './endpoints/index'
 import { fileSigner } from './fileAccess'
 import { fileRoutes } from './files'
@@ -93,6 +94,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(opts.db ?? ':memory:')
   seed(db, clock.now(), settings.timeZone)
   const push = new PushHub(settings.pushAppKey, signInPushAuth(db, () => clock.now()), () => clock.now())
+  // a phone with order notifications switched off gets no new-order pushes
+  push.filterDeliveries((c, msg) => msg.type !== 'message' || msg.extras.t !== '1' || acceptsNewOrders(db, c.registerID))
 
   const logging = !!(opts.logger || opts.logStream)
   const app = Fastify({

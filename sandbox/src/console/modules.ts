@@ -1,5 +1,6 @@
 import { examConsole } from './exam'
 import { incomeConsole } from './income'
+import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
 import { ordersConsole } from './orders'
 import { profileConsole } from './profile'
@@ -25,6 +26,7 @@ export const consoleModules: readonly ConsoleModule[] = [
   versionConsole,
   examConsole,
   incomeConsole,
+  messagesConsole,
   profileConsole,
   taskConsole,
 ]

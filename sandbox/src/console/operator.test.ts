@@ -61,7 +61,7 @@ describe('the console for an operator', () => {
 
   it('hands the page its lists to refresh, as they are now, and leaves the forms alone', async () => {
     const before = ((await t.app.inject({ url: '/console/live' })).json() as { sections: Record<string, string> }).sections
-    expect(Object.keys(before).sort()).toEqual(['exam-results', 'orders', 'pushes', 'sms', 'work-slots', 'workers'])
+    expect(Object.keys(before).sort()).toEqual(['exam-results', 'feedback', 'messages', 'orders', 'pushes', 'sms', 'work-slots', 'workers'])
     await t.app.inject({ method: 'POST', url: '/console/api/workers/10001/dispatch', payload: { categoryid: 29 } })
     const after = ((await t.app.inject({ url: '/console/live?orders_page=1' })).json() as { sections: Record<string, string> }).sections
     expect(orderIds(after.orders)).toContain(3031)

@@ -1,19 +1,12 @@
 // A worker's books: the bills that order finishing, rewards, deductions and
 // withdrawals write, and the figures getBalanceRecord sends, all in integer fen.
+import { billsOf, insertBill, type BillRow as BaseBillRow } from './bills'
 import type { Db } from './index'
 import { getKv, setKv } from './kv'
 
-export interface BillRow {
-  id: number
-  worker_id: number
-  orderid: number | null
-  type: number
-  title: string
-  memo: string
-  amount_fen: number
-  check_state: number
+/** A bill as the books read it, with the withdrawal that took it (null while it is withdrawable). */
+export interface BillRow extends Omit<BaseBillRow, 'cashdetial'> {
   cashdetial: number
-  created_at: number
   withdrawn_by: number | null
 }
 
@@ -111,9 +104,7 @@ export const BILLS_PER_PAGE = 10
 
 /** A page of the worker's bills, newest first. */
 export function billsPage(db: Db, workerId: number, page: number): BillRow[] {
-  return db
-    .prepare('SELECT * FROM bills WHERE worker_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(workerId, BILLS_PER_PAGE, (page - 1) * BILLS_PER_PAGE) as BillRow[]
+  return billsOf(db, workerId, page, BILLS_PER_PAGE) as BillRow[]
 }
 
 export function allBills(db: Db, workerId: number): BillRow[] {
@@ -136,13 +127,10 @@ export interface NewBill {
 }
 
 export function addBill(db: Db, workerId: number, b: NewBill): number {
-  const res = db
-    .prepare(
-      `INSERT INTO bills (worker_id, orderid, type, title, memo, amount_fen, check_state, cashdetial, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(workerId, b.orderid ?? null, b.type, b.title, b.memo ?? '', b.amountFen, b.checkState, b.cashdetial, b.at)
-  return Number(res.lastInsertRowid)
+  return insertBill(db, {
+    worker_id: workerId, orderid: b.orderid ?? null, type: b.type, title: b.title, memo: b.memo ?? '',
+    amount_fen: b.amountFen, check_state: b.checkState, cashdetial: b.cashdetial as 1 | -1, created_at: b.at,
+  })
 }
 
 /** Marks bills awaiting settlement as settled: all of the worker's, or the ones named. */

@@ -7,6 +7,7 @@ import { seedMessages } from './seedWorkbench'
 import { seedProfile } from './seedProfile'
 import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
+import { seedOrderAndIncomeMessages } from './seedMessages'
 import { laterDay, wallOf, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
@@ -136,6 +137,7 @@ export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {
     }))
     seedMessages(db, now)
     seedWorkOrders(db, now, zone)
+    seedOrderAndIncomeMessages(db, now)
     seedExam(db, now, zone)
     seedIncome(db, now)
     seedProfile(db, now)

@@ -2,10 +2,12 @@ import type { EndpointName } from '../../../protocol/index'
 import type { EndpointMap } from '../context'
 import { examEndpoints } from './exam'
 import { incomeEndpoints } from './income'
+import { messageEndpoints } from './messages'
 import { onboardingEndpoints } from './onboarding'
 import { orderEndpoints } from './order'
 import { orderDetailEndpoints } from './orderDetail'
 import { profileEndpoints } from './profile'
+import { settingsEndpoints } from './settings'
 import { taskEndpoints } from './task'
 import { userEndpoints } from './user'
 import { workbenchEndpoints } from './workbench'
@@ -19,6 +21,7 @@ export const endpointMaps: readonly EndpointMap[] = [
   userEndpoints, workbenchEndpoints, orderDetailEndpoints, orderEndpoints, onboardingEndpoints, incomeEndpoints, examEndpoints, worktimeEndpoints,
   profileEndpoints,
   taskEndpoints,
+  settingsEndpoints, messageEndpoints,
 ]
 
 /**

@@ -188,11 +188,13 @@ describe('duty, heartbeat, push registration, messages', () => {
   })
 
   it('counts unread messages and lists the threads', async () => {
-    expect(parsed(await call('refreshMessage'))).toEqual({ messagecount: 1 })
+    // one unread system notice, the two newest order notices and one income notice
+    expect(parsed(await call('refreshMessage'))).toEqual({ messagecount: 4 })
     const threads = parsed<{ messagelist: Record<string, unknown>[] }>(await call('messageList')).messagelist
-    expect(threads).toEqual([
+    expect(threads).toContainEqual(
       { id: 1, title: '系统消息', lastmessage: '冬季保洁订单增多，请保持接单状态并及时查看订单池。', timestr: expect.any(String), read_state: 0 },
-    ])
+    )
+    expect(threads.map((x) => x.title).sort()).toEqual(['收入消息', '系统消息', '订单消息'])
   })
 
   it('gives the invitation counts and code', async () => {

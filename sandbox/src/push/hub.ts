@@ -60,6 +60,8 @@ export class PushHub {
   private readonly log: SentPush[] = []
   /** told of every push sent, for the service's log */
   onSent: ((p: SentPush) => void) | null = null
+  /** whether a connection takes a message (a phone may have switched a kind off) */
+  private takes: (conn: PushConnection, msg: ServerMessage) => boolean = () => true
 
   constructor(
     private readonly appKey: string,
@@ -131,6 +133,11 @@ export class PushHub {
     }
   }
 
+  /** Sets which connections take which messages; every one takes everything until then. */
+  filterDeliveries(takes: (conn: PushConnection, msg: ServerMessage) => boolean): void {
+    this.takes = takes
+  }
+
   private unbind(conn: PushConnection): void {
     conn.alias = null
     conn.signIn = null
@@ -153,6 +160,7 @@ export class PushHub {
   private toAlias(alias: string, msg: ServerMessage, kind: SentPush['kind'], text: string): number {
     let delivered = 0
     for (const c of this.bound(alias)) {
+      if (!this.takes(c, msg)) continue
       c.send(msg)
       delivered++
     }

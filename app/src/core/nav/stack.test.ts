@@ -121,6 +121,13 @@ describe('navigation stack', () => {
     expect(history.go).toHaveBeenLastCalledWith(-1)
   })
 
+  it('leaves a browser back before the first screen to whatever is shown instead', () => {
+    const { nav, exit } = setup()
+    nav.historyPopped()
+    expect(exit).not.toHaveBeenCalled()
+    expect(nav.top).toBeNull()
+  })
+
   it('goes back several screens at once but never below the root', () => {
     const { nav, act, route } = setup()
     act(() => nav.restartAt(LOGIN))

@@ -201,7 +201,9 @@ export class NavStack implements Nav {
     const p = this.state.pages
     const canGoBack = this.state.currentTab ? p.length > 0 : p.length > 1
     const top = this.top
-    if (!top || top.def.isQuit || !canGoBack) {
+    // before the first screen opens the history belongs to whatever is shown instead (the consent dialog)
+    if (!top) return
+    if (top.def.isQuit || !canGoBack) {
       this.opts.exit?.()
       return
     }

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import type { ExamRecord, WrongQuestion } from '@/domain/exam/paper'
 import type { VideoListReply } from '@/domain/exam/videos'
 import type { MessageListReply } from '@/domain/messages/list'
+import { readThreads, type Thread } from '@/domain/messages/messages'
 import type { OfferDetailReply } from '@/domain/order/record'
 import type { AuntExtra } from '@/domain/profile/extra'
 import type { ListObj } from '@/domain/profile/lists'
@@ -26,6 +27,12 @@ export const useWorkbenchStore = defineStore('workbench', {
     /** the extra records and completion figures (getAuntExtraInfo) */
     auntInfo: null as AuntExtra | null,
   }),
+  getters: {
+    /** the threads of the stored list, as the message centre shows them */
+    threads(state): Thread[] {
+      return readThreads(state.messageList) ?? []
+    },
+  },
   actions: {
     SET_VIDEOLIST(payload: VideoListReply) {
       this.videoList = payload

@@ -1,0 +1,294 @@
+import type { Page } from '@playwright/test'
+import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
+
+const WB = 'pages/zez/workbench/workbench'
+const SET = 'pages/zez/workbench/subPages/set'
+const SUB = 'pages/zez/workbench/subPages/'
+const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+
+/** A screenshot once the loading indicator has gone. */
+async function snap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await snapNow(page, name)
+}
+
+const MINE = 'pages/zez/workbench/subPages/mine'
+
+/** The personal centre, from the workbench. */
+async function openMine(page: Page): Promise<ReturnType<typeof topScreen>> {
+  await expect(topScreen(page, WB)).toBeVisible()
+  await topScreen(page, WB).getByRole('button', { name: /个人中心/ }).tap()
+  await expect(topScreen(page, MINE)).toBeVisible()
+  return topScreen(page, MINE)
+}
+
+/** 设置, as the worker reaches it: workbench → 个人中心 → 设置. */
+async function openSettings(page: Page): Promise<ReturnType<typeof topScreen>> {
+  await (await openMine(page)).getByText('设置', { exact: true }).tap()
+  await expect(topScreen(page, SET)).toBeVisible()
+  return topScreen(page, SET)
+}
+
+const pushSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '订单通知' })
+const voiceSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '语言播报' })
+
+/** App keys left in the phone's storage (the platform's own flags aside). */
+const appKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => !k.startsWith('platform:')).sort())
+
+test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
+
+test.describe('the switches', () => {
+  test('the voice and notification switches take effect on the workbench and on the push channel', async ({ page, sandbox }) => {
+    await signIn(page)
+    const set = await openSettings(page)
+    await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'true')
+    await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
+    await snap(page, 'settings-01')
+
+    // voice off: a pushed new order is not spoken
+    await voiceSwitch(set).tap()
+    await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    const quiet = await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '静音时不应播报' })
+    expect(quiet.delivered).toBeGreaterThan(0)
+    // voice on again: the next one is
+    await voiceSwitch(set).tap()
+    await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await sandbox.console('/console/api/workers/10001/push', { t: '5', m: '恢复播报' })
+    await expect.poll(() => spoken(page)).toContain('恢复播报')
+    expect(await spoken(page)).not.toContain('静音时不应播报')
+
+    // notifications off: no new-order push reaches this phone; other messages still do
+    await pushSwitch(set).tap()
+    await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '新订单' })).delivered).toBe(0)
+    expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '通知' })).delivered).toBe(1)
+    await snap(page, 'settings-02-off')
+
+    // kept by the service: the next visit shows it off, and switching on lets new orders through again
+    await page.goBack()
+    await page.goBack()
+    const again = await openSettings(page)
+    await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'false')
+    await pushSwitch(again).tap()
+    await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'true')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '又一单' })).delivered).toBe(1)
+  })
+})
+
+test('the information pages, feedback and the hotline', async ({ page, sandbox }) => {
+  await signIn(page)
+  const set = await openSettings(page)
+
+  await set.getByText('关于我们').tap()
+  const about = topScreen(page, SUB + 'aboutUs')
+  await expect(about.getByText('禾芮家服', { exact: true })).toBeVisible()
+  await expect(about.getByText('版本号 6.4.6')).toBeVisible()
+  await expect(about.getByText('Copyright © 2026 禾芮家 版权所有')).toBeVisible()
+  await snap(page, 'settings-03-about')
+  await page.goBack()
+
+  await set.getByText('意见反馈').tap()
+  const idea = topScreen(page, SUB + 'idea')
+  await idea.getByRole('button', { name: '提交宝贵意见' }).tap()
+  expect(await toastText(page)).toBe('请输入内容')
+  await idea.getByRole('textbox').fill('希望增加夜间订单 <b>谢谢</b>')
+  await snap(page, 'settings-04-idea')
+  await idea.getByRole('button', { name: '提交宝贵意见' }).tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '提交成功！' })).toBeVisible()
+  await expect(topScreen(page, SET)).toBeVisible()
+  const { feedback } = await sandbox.get<{ feedback: { phone: string; content: string }[] }>('/console/api/feedback')
+  expect(feedback).toEqual([expect.objectContaining({ phone: '13800000001', content: '希望增加夜间订单 <b>谢谢</b>' })])
+
+  await set.getByText('常见问题').tap()
+  const faq = topScreen(page, SUB + 'problem')
+  await expect(faq.getByRole('heading')).toHaveCount(11)
+  await expect(faq.getByText('每周二、周四可以提现', { exact: false })).toBeVisible()
+  await snap(page, 'settings-05-faq')
+  await page.goBack()
+
+  await set.getByText('服务人员协议').tap()
+  const agreement = topScreen(page, SUB + 'service')
+  await expect(agreement.getByText('服务人员协议')).toBeVisible()
+  await expect(agreement.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+  await snap(page, 'settings-06-agreement')
+  await page.goBack()
+
+  await set.getByText('隐私政策').tap()
+  const privacy = topScreen(page, SUB + 'privacy')
+  await expect(privacy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+  // the visit is counted as page 96
+  const visits = async () => (await sandbox.get<{ workers: { id: number; visits: Record<string, number> }[] }>('/console/api/task')).workers.find((w) => w.id === 10001)?.visits['96']
+  await expect.poll(visits).toBe(1)
+  await page.goBack()
+
+  // 晋升机制 is a line of the personal centre
+  await page.goBack()
+  await topScreen(page, MINE).getByText('晋升机制').tap()
+  const promote = topScreen(page, SUB + 'promote')
+  await expect(promote.getByText('普通→储备王牌→王牌', { exact: false })).toBeVisible()
+  await expect(promote.getByRole('table')).toHaveCount(3)
+  await snap(page, 'settings-07-promote')
+  await page.goBack()
+  await topScreen(page, MINE).getByText('设置', { exact: true }).tap()
+
+  await set.getByText('字体大小').tap()
+  await expect(topScreen(page, SUB + 'fontSize')).toBeVisible()
+  await page.goBack()
+
+  // the hotline hands the number to the phone's dialer
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Page.enable')
+  const asked = new Promise<string>((res) => cdp.on('Page.frameRequestedNavigation', (e) => res(e.url)))
+  await set.getByText('400-800-6646').tap({ noWaitAfter: true })
+  expect(await asked).toBe('tel:400-800-6646')
+})
+
+/** Signs out from the settings screen and checks the phone holds nothing of the worker. */
+async function signOut(page: Page): Promise<void> {
+  const set = await openSettings(page)
+  await set.getByRole('button', { name: '退出登录' }).tap()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  expect(await appKeys(page)).toEqual(expect.arrayContaining(['first']))
+  for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
+  expect(await page.evaluate(() => localStorage.getItem('first'))).toBe('1')
+}
+
+test('signing out leaves nothing of the worker; the next worker sees only their own lists', async ({ page, sandbox }) => {
+  await signIn(page)
+  // the first worker's lists: orders and messages
+  await page.locator('nav.tabbar').getByText('订单').tap()
+  const orders = topScreen(page, 'pages/zez/order/order')
+  await expect(orders.getByRole('button', { name: '点击查看' }).first()).toBeVisible()
+  await orders.getByRole('button', { name: '消息' }).tap()
+  await expect(topScreen(page, SUB + 'msgList').getByText('订单消息')).toBeVisible()
+  await page.goBack()
+  const mine = await sandbox.get<{ cashbalanceNew: string }>('/console/api/books?worker=10001')
+  await page.locator('nav.tabbar').getByText('收入').tap()
+  await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(mine.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('任务').tap()
+  await expect(topScreen(page, 'pages/zez/task/task').getByText('王秀兰')).toBeVisible()
+  await page.locator('nav.tabbar').getByText('工作台').tap()
+  await expect((await openMine(page)).getByText('王秀兰')).toBeVisible()
+  await page.goBack()
+
+  await signOut(page)
+  // the service ended that sign-in
+  const { workers } = await sandbox.get<{ workers: { id: number; signed_in: number }[] }>('/console/api/workers')
+  expect(workers.find((w) => w.id === 10001)?.signed_in).toBe(0)
+  await snap(page, 'settings-08-signed-out')
+
+  // a reload starts at the sign-in screen, not the workbench
+  await page.reload()
+  await page.getByText(/跳过/).tap()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+
+  await signIn(page, '13800000003')
+  await expect(topScreen(page, WB)).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toContain('13800000001')
+  await page.locator('nav.tabbar').getByText('订单').tap()
+  const theirs = topScreen(page, 'pages/zez/order/order')
+  await expect(theirs.getByRole('img', { name: '暂无订单' })).toBeVisible()
+  await expect(theirs.getByRole('button', { name: '点击查看' })).toHaveCount(0)
+  await theirs.getByRole('button', { name: '消息' }).tap()
+  await expect(page.locator('.van-toast').filter({ hasText: '暂无消息' })).toBeVisible()
+  await expect(topScreen(page, SUB + 'msgList')).toHaveCount(0)
+  const their = await sandbox.get<{ cashbalanceNew: string }>('/console/api/books?worker=10003')
+  expect(their.cashbalanceNew).not.toBe(mine.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('收入').tap()
+  await expect(topScreen(page, 'pages/zez/income/income').locator('[data-test="cash"]')).toHaveText(their.cashbalanceNew)
+  await page.locator('nav.tabbar').getByText('任务').tap()
+  const tasks = topScreen(page, 'pages/zez/task/task')
+  await expect(tasks.getByText('李春梅')).toBeVisible()
+  await expect(tasks.getByText('王秀兰')).toHaveCount(0)
+  await page.locator('nav.tabbar').getByText('工作台').tap()
+  const theirMine = await openMine(page)
+  await expect(theirMine.getByText('李春梅')).toBeVisible()
+  await expect(theirMine.getByText('王秀兰')).toHaveCount(0)
+  await snap(page, 'settings-09-next-worker')
+})
+
+test('a deleted account signs out and its number registers again as a new account', async ({ page, sandbox }) => {
+  await signIn(page, '13800000003')
+  const set = await openSettings(page)
+  await set.getByText('账号注销').tap()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.getByText('注意!')).toBeVisible()
+  await expect(dialog.getByText('操作后您将无法再使用该账号进行登录，需重新注册，历史信息无法恢复，请再次确认是否注销？')).toBeVisible()
+  await snap(page, 'settings-10-delete')
+  await dialog.getByRole('button', { name: '不注销了' }).tap()
+  await expect(dialog).toBeHidden()
+  await set.getByText('账号注销').tap()
+  await dialog.getByRole('button', { name: '确认注销' }).tap()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
+
+  // the number is free: it goes to registration, gets a code and a new account
+  await page.getByRole('button', { name: '去接单' }).tap()
+  const reg = topScreen(page, 'pages/login/register')
+  await reg.getByPlaceholder('请输入手机号').fill('13800000003')
+  await reg.getByText('我已阅读并同意').tap()
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  await expect(topScreen(page, 'pages/login/authCode')).toBeVisible()
+  await expect.poll(() => smsCode(sandbox, '13800000003')).toMatch(/^\d{6}$/)
+  const code = await smsCode(sandbox, '13800000003')
+  await topScreen(page, 'pages/login/authCode').getByLabel('6位数字验证码').fill(code)
+  const pw = topScreen(page, 'pages/login/setPassword')
+  await pw.getByPlaceholder('请设置密码').fill('secret12')
+  await pw.getByRole('button', { name: '下一步' }).tap()
+  await expect(topScreen(page, 'pages/login/setMsg')).toBeVisible()
+  const { workers } = await sandbox.get<{ workers: { id: number; phone: string; info_state: number }[] }>('/console/api/workers')
+  const fresh = workers.find((w) => w.phone === '13800000003')
+  expect(fresh && fresh.id).not.toBe(10003)
+  expect(fresh?.info_state).toBe(0)
+})
+
+test('without deletion offered by the service there is no entry', async ({ page, sandbox }) => {
+  await sandbox.console('/console/api/logoff-switch', { allowed: '0' })
+  await signIn(page)
+  const set = await openSettings(page)
+  await expect(set.getByText('关于我们')).toBeVisible()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(set.getByText('账号注销')).toHaveCount(0)
+})
+
+async function smsCode(sandbox: Sandbox, phone: string): Promise<string> {
+  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
+  return sms.find((s) => s.phone === phone && s.type === '0')?.code ?? ''
+}
+
+test.describe('before sign-in', () => {
+  test.use({ consentGiven: false })
+
+  test('the consent dialog and the phone screen open the agreement and the privacy policy', async ({ page }) => {
+    await page.goto('/')
+    const consent = page.getByRole('dialog', { name: '用户协议与隐私保护' })
+    await consent.getByText('《禾芮家服务人员协议》').tap()
+    const reader = page.getByRole('dialog', { name: '服务人员协议' })
+    await expect(reader.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+    await snap(page, 'settings-11-consent-agreement')
+    // the back key closes the page, not the app
+    await page.goBack()
+    await expect(reader).toHaveCount(0)
+    await expect(consent).toBeVisible()
+    await consent.getByText('《隐私政策》').tap()
+    const policy = page.getByRole('dialog', { name: '隐私政策' })
+    await expect(policy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+    await policy.locator('.van-nav-bar__left').tap()
+    await expect(policy).toHaveCount(0)
+    await consent.getByRole('button', { name: '同意并继续' }).tap()
+
+    await page.getByText(/跳过/).tap()
+    await page.getByRole('button', { name: '去接单' }).tap()
+    const reg = topScreen(page, 'pages/login/register')
+    await reg.getByText('《服务人员协议》').tap()
+    await expect(topScreen(page, SUB + 'service').frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+    await page.goBack()
+    await reg.getByText('《隐私政策》').tap()
+    await expect(topScreen(page, SUB + 'privacy').frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
+  })
+})

@@ -1,0 +1,81 @@
+import type { Db } from './index'
+import { getKv, setKv } from './kv'
+
+export interface PushSetting {
+  pushkey: string
+  worker_id: number | null
+  isaccept: number
+}
+
+export function pushSettingOf(db: Db, pushkey: string): PushSetting | undefined {
+  return db.prepare('SELECT pushkey, worker_id, isaccept FROM push_registrations WHERE pushkey = ?').get(pushkey) as PushSetting | undefined
+}
+
+/** The phone's order-notification choice, kept with its registration (made here when the phone has none yet). */
+export function setPushAccept(db: Db, p: { pushkey: string; workerId: number; devicetype: number | null; isaccept: 0 | 1; now: number }): void {
+  db.prepare(
+    `INSERT INTO push_registrations (pushkey, worker_id, devicetype, isaccept, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(pushkey) DO UPDATE SET isaccept = excluded.isaccept, devicetype = COALESCE(excluded.devicetype, devicetype), updated_at = excluded.updated_at`,
+  ).run(p.pushkey, p.workerId, p.devicetype, p.isaccept, p.now)
+}
+
+/** Whether a phone hears new-order pushes: only a phone that switched them off does not. */
+export function acceptsNewOrders(db: Db, pushkey: string | null): boolean {
+  if (!pushkey) return true
+  const row = db.prepare('SELECT isaccept FROM push_registrations WHERE pushkey = ?').get(pushkey) as { isaccept: number } | undefined
+  return row?.isaccept !== 1
+}
+
+export function setVoiceState(db: Db, workerId: number, voiceState: 0 | 1): void {
+  db.prepare('UPDATE workers SET voice_state = ? WHERE id = ?').run(voiceState, workerId)
+}
+
+const LOG_OFF_KEY = 'log_off_allowed'
+
+/** Whether the service offers account deletion; on unless the console switched it off. */
+export function logOffAllowed(db: Db): boolean {
+  return getKv(db, LOG_OFF_KEY) !== '0'
+}
+
+export function setLogOffAllowed(db: Db, allowed: boolean): void {
+  setKv(db, LOG_OFF_KEY, allowed ? null : '0')
+}
+
+/**
+ * Soft-deletes a worker: the row stays for the orders and bills that name
+ * it, every sign-in ends, the phones forget it and the number is free to
+ * register again.
+ */
+export function deleteWorker(db: Db, workerId: number, now: number): void {
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE workers SET deleted_at = ?, deleted_phone = phone, phone = 'deleted-' || id, duty_state = 1
+       WHERE id = ? AND deleted_at IS NULL`,
+    ).run(now, workerId)
+    db.prepare('UPDATE tokens SET ended_at = ? WHERE worker_id = ? AND ended_at IS NULL').run(now, workerId)
+    db.prepare('DELETE FROM push_registrations WHERE worker_id = ?').run(workerId)
+  })()
+}
+
+export interface FeedbackRow {
+  id: number
+  worker_id: number
+  phone: string
+  real_name: string
+  content: string
+  created_at: number
+}
+
+export function addFeedback(db: Db, workerId: number, content: string, now: number): number {
+  return Number(db.prepare('INSERT INTO feedback (worker_id, content, created_at) VALUES (?, ?, ?)').run(workerId, content, now).lastInsertRowid)
+}
+
+/** The newest feedback first, with who sent it (a deleted account shows its old number). */
+export function feedbackList(db: Db, limit = 100): FeedbackRow[] {
+  return db
+    .prepare(
+      `SELECT f.id, f.worker_id, COALESCE(w.deleted_phone, w.phone) AS phone, w.real_name, f.content, f.created_at
+       FROM feedback f JOIN workers w ON w.id = f.worker_id ORDER BY f.id DESC LIMIT ?`,
+    )
+    .all(limit) as FeedbackRow[]
+}
