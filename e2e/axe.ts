@@ -21,6 +21,10 @@ interface Found {
  * serious and critical findings; then every control's touch area.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // a toast or sheet half faded in reads as low contrast: measure what stays on screen
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze()
