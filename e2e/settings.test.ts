@@ -106,7 +106,7 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
 
   await set.getByText('常见问题').tap()
   const faq = topScreen(page, SUB + 'problem')
-  await expect(faq.getByRole('heading')).toHaveCount(11)
+  await expect(faq.getByRole('heading', { level: 2 })).toHaveCount(11)
   await expect(faq.getByText('每周二、周四可以提现', { exact: false })).toBeVisible()
   await snap(page, 'settings-05-faq')
   await page.goBack()
