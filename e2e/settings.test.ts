@@ -106,7 +106,8 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
 
   await set.getByText('常见问题').tap()
   const faq = topScreen(page, SUB + 'problem')
-  await expect(faq.getByRole('heading', { level: 2 })).toHaveCount(11)
+  // the questions, beside the bar's own title
+  await expect(faq.locator('.frame-body').getByRole('heading')).toHaveCount(11)
   await expect(faq.getByText('每周二、周四可以提现', { exact: false })).toBeVisible()
   await snap(page, 'settings-05-faq')
   await page.goBack()
@@ -192,7 +193,7 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   expect(await page.evaluate(() => localStorage.getItem('userInfo'))).not.toContain('13800000001')
   await page.locator('nav.tabbar').getByText('订单').tap()
   const theirs = topScreen(page, 'pages/zez/order/order')
-  await expect(theirs.getByRole('img', { name: '暂无订单' })).toBeVisible()
+  await expect(theirs.getByText('暂无订单')).toBeVisible()
   await expect(theirs.getByRole('button', { name: '点击查看' })).toHaveCount(0)
   await theirs.getByRole('button', { name: '消息' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '暂无消息' })).toBeVisible()
