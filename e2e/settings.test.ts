@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible, layoutProblems, smallTargets } from './axe'
 import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
 
 const WB = 'pages/zez/workbench/workbench'
@@ -272,6 +273,7 @@ test.describe('before sign-in', () => {
     const reader = page.getByRole('dialog', { name: '服务人员协议' })
     await expect(reader.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
     await snap(page, 'settings-11-consent-agreement')
+    await expectAccessible(page, 'the agreement over the consent dialog')
     // the back key closes the page, not the app
     await page.goBack()
     await expect(reader).toHaveCount(0)
@@ -279,7 +281,7 @@ test.describe('before sign-in', () => {
     await consent.getByText('《隐私政策》').tap()
     const policy = page.getByRole('dialog', { name: '隐私政策' })
     await expect(policy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
-    await policy.locator('.van-nav-bar__left').tap()
+    await policy.getByRole('button', { name: '返回' }).tap()
     await expect(policy).toHaveCount(0)
     await consent.getByRole('button', { name: '同意并继续' }).tap()
 
@@ -293,3 +295,65 @@ test.describe('before sign-in', () => {
     await expect(topScreen(page, SUB + 'privacy').frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
   })
 })
+
+// The settings, information and message screens at a cheap phone's width, at
+// the narrowest, and with the largest text: axe finds nothing serious, every
+// control takes a 44 × 44 touch, nothing is cut off or laid over another.
+const SIZES = [
+  { name: '360', viewport: { width: 360, height: 740 }, axe: true },
+  { name: '320', viewport: { width: 320, height: 568 }, axe: false },
+  { name: '360-largest', viewport: { width: 360, height: 740 }, axe: true, textSize: 'largest' },
+]
+
+for (const size of SIZES) {
+  test.describe(`readable at ${size.name}`, () => {
+    test.use({ viewport: size.viewport })
+    test.beforeEach(async ({ page }) => {
+      if (size.textSize) await page.addInitScript((t) => localStorage.setItem('fontSize', t), size.textSize)
+    })
+
+    test('every settings, information and message screen', async ({ page }) => {
+      const check = async (name: string) => {
+        await expect(page.locator('.van-toast--loading')).toBeHidden()
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+        await snap(page, `settings-a11y-${size.name}-${name}`)
+        if (size.axe) await expectAccessible(page, name)
+        else expect(await smallTargets(page), `touch areas on ${name}`).toEqual([])
+        // the list shows each thread's latest message on one line cut with an ellipsis, as the message
+        // centre is specified; the whole message is one tap away. Everything else must be laid out whole.
+        const problems = (await layoutProblems(page)).filter((p) => !p.includes('span.last '))
+        expect(problems, `layout of ${name} at ${size.name}`).toEqual([])
+      }
+      await signIn(page)
+      const set = await openSettings(page)
+      await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'true')
+      await expect(set.getByText('账号注销')).toBeVisible()
+      await check('set')
+      for (const [line, route] of [['关于我们', 'aboutUs'], ['意见反馈', 'idea'], ['常见问题', 'problem'], ['服务人员协议', 'service'], ['隐私政策', 'privacy']] as const) {
+        await set.getByText(line, { exact: true }).tap()
+        await expect(topScreen(page, SUB + route)).toBeVisible()
+        if (route === 'service' || route === 'privacy') await expect(topScreen(page, SUB + route).frameLocator('iframe').locator('h1')).toBeVisible()
+        await check(route)
+        await page.goBack()
+      }
+      await page.goBack()
+      await topScreen(page, MINE).getByText('晋升机制').tap()
+      await expect(topScreen(page, SUB + 'promote')).toBeVisible()
+      await check('promote')
+      await page.goBack()
+      await page.goBack()
+
+      await topScreen(page, WB).getByRole('button', { name: '消息' }).tap()
+      const list = topScreen(page, SUB + 'msgList')
+      await expect(list.locator('[data-test="thread"]')).toHaveCount(3)
+      await check('msgList')
+      await list.getByText('编辑').tap()
+      await expect(list.getByRole('checkbox', { name: '全选' })).toBeVisible()
+      await check('msgList-edit')
+      await list.getByText('取消').tap()
+      await list.locator('[data-test="thread"]').filter({ hasText: '订单消息' }).tap()
+      await expect(topScreen(page, SUB + 'systemList').locator('[data-test="message"]')).toHaveCount(10)
+      await check('systemList')
+    })
+  })
+}
