@@ -337,6 +337,63 @@ for (const c of CONDITIONS) {
       await check('task-invitation')
     })
 
+    test('the settings and their pages, the password change code, the level rules, the messages', async ({ page }) => {
+      const check = checker(page, c)
+      const SUB = 'pages/zez/workbench/subPages/'
+      await signInChecked(page, async () => {})
+      const wb = topScreen(page, WB)
+      await expect(wb.locator('[data-test="feed-card"]').first()).toBeVisible()
+
+      await wb.getByRole('button', { name: /^消息/ }).tap()
+      const list = topScreen(page, SUB + 'msgList')
+      await expect(list.locator('[data-test="thread"]').first()).toBeVisible()
+      await check('messages')
+      await list.getByText('编辑').tap()
+      await expect(list.getByText('取消')).toBeVisible()
+      await check('messages-edit')
+      await list.getByText('取消').tap()
+      await list.locator('[data-test="thread"]').filter({ hasText: '订单消息' }).tap()
+      const thread = topScreen(page, SUB + 'systemList')
+      await expect(thread.locator('[data-test="message"]').first()).toBeVisible()
+      await check('message-thread')
+      await page.goBack()
+      await page.goBack()
+
+      await wb.getByRole('button', { name: /个人中心/ }).tap()
+      const mine = topScreen(page, SUB + 'mine')
+      await mine.getByText('晋升机制').tap()
+      await expect(topScreen(page, SUB + 'promote').getByRole('table').first()).toBeVisible()
+      await check('promote')
+      await page.goBack()
+      await mine.getByText('设置', { exact: true }).tap()
+      const set = topScreen(page, SUB + 'set')
+      await expect(set.getByRole('switch', { name: '订单通知' })).toBeVisible()
+      await check('settings')
+      for (const [line, route, ready] of [
+        ['关于我们', 'aboutUs', '版本号 6.4.6'],
+        ['常见问题', 'problem', '每周二、周四可以提现'],
+      ] as const) {
+        await set.getByText(line).tap()
+        await expect(topScreen(page, SUB + route).getByText(ready, { exact: false })).toBeVisible()
+        await check(`settings-${route}`)
+        await page.goBack()
+      }
+      await set.getByText('意见反馈').tap()
+      const idea = topScreen(page, SUB + 'idea')
+      await idea.getByRole('textbox').fill('希望增加夜间订单')
+      await check('settings-idea')
+      await page.goBack()
+      await set.getByText('服务人员协议').tap()
+      const agreement = topScreen(page, SUB + 'service')
+      await expect(agreement.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
+      await check('settings-agreement')
+      await page.goBack()
+      await set.getByText('更改密码').tap()
+      const code = topScreen(page, SUB + 'pswCode')
+      await expect(code.getByText('请您输入验证码')).toBeVisible()
+      await check('password-change-code')
+    })
+
     test('a new number: the code, the password and the onboarding screens', async ({ page, sandbox }) => {
       const check = checker(page, c)
       const phone = '13912345670'

@@ -21,6 +21,10 @@ interface Found {
  * serious and critical findings; then every control's touch area.
  */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
+  // a toast or sheet half faded in reads as low contrast: measure what stays on screen
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  )
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     .analyze()
@@ -47,8 +51,9 @@ export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
     const controls = 'button, a[href], [role=button], [role=link], [role=radio], [role=checkbox], [role=switch], [role=tab], input:not([type=hidden]), select, textarea, [tabindex]:not([tabindex="-1"])'
     const scrolled = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => e.scrollHeight > e.clientHeight || e.scrollWidth > e.clientWidth).map((e) => [e, e.scrollTop, e.scrollLeft] as const)
+    // a passing toast over a control is no part of its touch area
     const takes = (el: Element, x: number, y: number) => {
-      const at = document.elementFromPoint(x, y)
+      const at = document.elementsFromPoint(x, y).find((e) => !e.closest('.van-toast, [role="status"]'))
       return !!at && (at === el || el.contains(at))
     }
     const out: string[] = []

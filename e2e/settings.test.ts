@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expectAccessible, layoutProblems, smallTargets } from './axe'
+import { expectAccessible, expectLaidOut, smallTargets } from './axe'
 import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
 
 const WB = 'pages/zez/workbench/workbench'
@@ -319,10 +319,7 @@ for (const size of SIZES) {
         await snap(page, `settings-a11y-${size.name}-${name}`)
         if (size.axe) await expectAccessible(page, name)
         else expect(await smallTargets(page), `touch areas on ${name}`).toEqual([])
-        // the list shows each thread's latest message on one line cut with an ellipsis, as the message
-        // centre is specified; the whole message is one tap away. Everything else must be laid out whole.
-        const problems = (await layoutProblems(page)).filter((p) => !p.includes('span.last '))
-        expect(problems, `layout of ${name} at ${size.name}`).toEqual([])
+        await expectLaidOut(page, `${name} (${size.name})`)
       }
       await signIn(page)
       const set = await openSettings(page)

@@ -8,7 +8,7 @@ import { clearAll, getItem, keys, removeItem, setItem, type StorageKey } from '.
 
 /** the app's storage keys, for `session.get` / `set` */
 export { keys }
-export type { StorageKey }
+export type { StorageKey, SignInRecord, UserInfo }
 
 /**
  * The sign-in record, the phone's stored flags and the device type, as the

@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@protocol'
 import { landAfterSignIn } from '@/components/signIn/land'
+import { signInThrough } from '@/components/signIn/signIn'
 import { createCall } from '@/core/call'
-import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { passwordFits, readSignInRecord } from '@/domain/signin/signin'
+import { passwordFits } from '@/domain/signin/signin'
 
 type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>
 
@@ -40,15 +40,10 @@ export function createNewPasswordModel(s: Deps, life: ScreenLife, flow: NewPassw
       if (set.reason === 'failed') state.value = ''
       return
     }
-    const signIn = await call(() => s.api.user.login({ phone: state.phone, password }), { read: readSignInRecord, unreadable: BAD_RECORD })
-    if (!signIn.ok && (signIn.reason === 'gone' || signIn.reason === 'busy')) return
-    const rec = signIn.ok ? s.session.storeSignIn(signIn.env.r) : null
-    if (!rec) {
-      if (signIn.ok) void s.feedback.toast(BAD_RECORD)
-      // the password is set: the screen before leads to the password sign-in
-      s.nav.back()
-      return
-    }
+    const rec = await signInThrough(call, s, () => s.api.user.login({ phone: state.phone, password }))
+    if (rec === 'gone') return
+    // the password is set: the screen before leads to the password sign-in
+    if (rec === 'refused') return s.nav.back()
     void s.platform.credentials.store(state.phone, password)
     landAfterSignIn(s.nav, rec.userinfo)
   }

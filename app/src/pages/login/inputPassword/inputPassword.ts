@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { createCall } from '@/core/call'
-import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { landAfterSignIn } from '@/components/signIn/land'
-import { passwordFits, readSignInRecord } from '@/domain/signin/signin'
+import { signInThrough } from '@/components/signIn/signIn'
+import { passwordFits } from '@/domain/signin/signin'
 
 export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
@@ -26,10 +26,8 @@ export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feed
       return
     }
     const password = state.value
-    const res = await call(() => s.api.user.login({ phone: state.phone, password }), { read: readSignInRecord, unreadable: BAD_RECORD })
-    if (!res.ok) return
-    const rec = s.session.storeSignIn(res.env.r)
-    if (!rec) return void s.feedback.toast(BAD_RECORD)
+    const rec = await signInThrough(call, s, () => s.api.user.login({ phone: state.phone, password }))
+    if (typeof rec === 'string') return
     void s.platform.credentials.store(state.phone, password)
     landAfterSignIn(s.nav, rec.userinfo)
   }

@@ -2,13 +2,12 @@ import { computed, reactive, shallowRef } from 'vue'
 import { constants } from '@protocol'
 import { createPhotoFlow, type NoPicture } from '@/components/photo/photoFlow'
 import { landAfterSignIn } from '@/components/signIn/land'
+import { signInThrough } from '@/components/signIn/signIn'
 import { createCall } from '@/core/call'
-import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useUserStore } from '@/core/store/user'
 import { serverIds } from '@/domain/categories'
-import { readSignInRecord } from '@/domain/signin/signin'
 import { codeOf, DEFAULT_CITY, loadAreaList, namesOf, splitRegion, type AreaList } from '@/domain/region'
 import { codeImgUrl } from '@/utils/helpers'
 
@@ -185,14 +184,9 @@ export function createSetMsgModel(
       avatar: state.fileid2,
     }))
     if (!filed.ok) return
-    const signIn = await call(() => s.api.user.autoLogin(), { read: readSignInRecord, unreadable: BAD_RECORD })
-    if (!signIn.ok && (signIn.reason === 'gone' || signIn.reason === 'busy')) return
-    const rec = signIn.ok ? s.session.storeSignIn(signIn.env.r) : null
-    if (!rec) {
-      if (signIn.ok) void s.feedback.toast(BAD_RECORD)
-      s.nav.back()
-      return
-    }
+    const rec = await signInThrough(call, s, () => s.api.user.autoLogin())
+    if (rec === 'gone') return
+    if (rec === 'refused') return s.nav.back()
     landAfterSignIn(s.nav, rec.userinfo)
   }
 
