@@ -30,6 +30,11 @@ async function openSettings(page: Page): Promise<ReturnType<typeof topScreen>> {
   return topScreen(page, SET)
 }
 
+/** The call a tap on the screen started has ended: the frame lifts its overlay. */
+const settled = (screen: ReturnType<typeof topScreen>) => expect(screen.locator('[data-busy]')).toHaveCount(0)
+/** The stored sign-in record's voice_state, which the announcer reads at every event. */
+const storedVoice = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').userinfo?.voice_state)
+
 const pushSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '订单通知' })
 const voiceSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '语言播报' })
 
@@ -47,24 +52,26 @@ test.describe('the switches', () => {
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
     await snap(page, 'settings-01')
 
-    // voice off: a pushed new order is not spoken
+    // voice off: a pushed announcement is not spoken
     await voiceSwitch(set).tap()
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'false')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(set)
+    await expect.poll(() => storedVoice(page)).toBe(1)
     const quiet = await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '静音时不应播报' })
     expect(quiet.delivered).toBeGreaterThan(0)
     // voice on again: the next one is
     await voiceSwitch(set).tap()
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await sandbox.console('/console/api/workers/10001/push', { t: '5', m: '恢复播报' })
+    await settled(set)
+    await expect.poll(() => storedVoice(page)).toBe(0)
+    expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '恢复播报' })).delivered).toBe(1)
     await expect.poll(() => spoken(page)).toContain('恢复播报')
     expect(await spoken(page)).not.toContain('静音时不应播报')
 
     // notifications off: no new-order push reaches this phone; other messages still do
     await pushSwitch(set).tap()
     await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'false')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(set)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '新订单' })).delivered).toBe(0)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '通知' })).delivered).toBe(1)
     await snap(page, 'settings-02-off')
@@ -76,7 +83,7 @@ test.describe('the switches', () => {
     await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'false')
     await pushSwitch(again).tap()
     await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'true')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(again)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '又一单' })).delivered).toBe(1)
   })
 })
