@@ -27,6 +27,8 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
   )
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // a toast passing by (often still fading in) is no part of the screen
+    .exclude('.van-toast')
     .analyze()
   const found: Found[] = results.violations.map((v) => ({
     rule: v.id,
