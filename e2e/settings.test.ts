@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible, expectLaidOut, smallTargets } from './axe'
 import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
 
 const WB = 'pages/zez/workbench/workbench'
@@ -29,6 +30,11 @@ async function openSettings(page: Page): Promise<ReturnType<typeof topScreen>> {
   return topScreen(page, SET)
 }
 
+/** The call a tap on the screen started has ended: the frame lifts its overlay. */
+const settled = (screen: ReturnType<typeof topScreen>) => expect(screen.locator('[data-busy]')).toHaveCount(0)
+/** The stored sign-in record's voice_state, which the announcer reads at every event. */
+const storedVoice = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').userinfo?.voice_state)
+
 const pushSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '订单通知' })
 const voiceSwitch = (set: ReturnType<typeof topScreen>) => set.getByRole('switch', { name: '语言播报' })
 
@@ -46,24 +52,26 @@ test.describe('the switches', () => {
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
     await snap(page, 'settings-01')
 
-    // voice off: a pushed new order is not spoken
+    // voice off: a pushed announcement is not spoken
     await voiceSwitch(set).tap()
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'false')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(set)
+    await expect.poll(() => storedVoice(page)).toBe(1)
     const quiet = await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '静音时不应播报' })
     expect(quiet.delivered).toBeGreaterThan(0)
     // voice on again: the next one is
     await voiceSwitch(set).tap()
     await expect(voiceSwitch(set)).toHaveAttribute('aria-checked', 'true')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
-    await sandbox.console('/console/api/workers/10001/push', { t: '5', m: '恢复播报' })
+    await settled(set)
+    await expect.poll(() => storedVoice(page)).toBe(0)
+    expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '恢复播报' })).delivered).toBe(1)
     await expect.poll(() => spoken(page)).toContain('恢复播报')
     expect(await spoken(page)).not.toContain('静音时不应播报')
 
     // notifications off: no new-order push reaches this phone; other messages still do
     await pushSwitch(set).tap()
     await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'false')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(set)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '新订单' })).delivered).toBe(0)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '5', m: '通知' })).delivered).toBe(1)
     await snap(page, 'settings-02-off')
@@ -75,7 +83,7 @@ test.describe('the switches', () => {
     await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'false')
     await pushSwitch(again).tap()
     await expect(pushSwitch(again)).toHaveAttribute('aria-checked', 'true')
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await settled(again)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '又一单' })).delivered).toBe(1)
   })
 })
@@ -272,6 +280,7 @@ test.describe('before sign-in', () => {
     const reader = page.getByRole('dialog', { name: '服务人员协议' })
     await expect(reader.frameLocator('iframe').getByRole('heading', { name: '禾芮家服务人员协议' })).toBeVisible()
     await snap(page, 'settings-11-consent-agreement')
+    await expectAccessible(page, 'the agreement over the consent dialog')
     // the back key closes the page, not the app
     await page.goBack()
     await expect(reader).toHaveCount(0)
@@ -279,7 +288,7 @@ test.describe('before sign-in', () => {
     await consent.getByText('《隐私政策》').tap()
     const policy = page.getByRole('dialog', { name: '隐私政策' })
     await expect(policy.frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
-    await policy.locator('.van-nav-bar__left').tap()
+    await policy.getByRole('button', { name: '返回' }).tap()
     await expect(policy).toHaveCount(0)
     await consent.getByRole('button', { name: '同意并继续' }).tap()
 
@@ -293,3 +302,62 @@ test.describe('before sign-in', () => {
     await expect(topScreen(page, SUB + 'privacy').frameLocator('iframe').getByRole('heading', { name: '隐私政策' })).toBeVisible()
   })
 })
+
+// The settings, information and message screens at a cheap phone's width, at
+// the narrowest, and with the largest text: axe finds nothing serious, every
+// control takes a 44 × 44 touch, nothing is cut off or laid over another.
+const SIZES = [
+  { name: '360', viewport: { width: 360, height: 740 }, axe: true },
+  { name: '320', viewport: { width: 320, height: 568 }, axe: false },
+  { name: '360-largest', viewport: { width: 360, height: 740 }, axe: true, textSize: 'largest' },
+]
+
+for (const size of SIZES) {
+  test.describe(`readable at ${size.name}`, () => {
+    test.use({ viewport: size.viewport })
+    test.beforeEach(async ({ page }) => {
+      if (size.textSize) await page.addInitScript((t) => localStorage.setItem('fontSize', t), size.textSize)
+    })
+
+    test('every settings, information and message screen', async ({ page }) => {
+      const check = async (name: string) => {
+        await expect(page.locator('.van-toast--loading')).toBeHidden()
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+        await snap(page, `settings-a11y-${size.name}-${name}`)
+        if (size.axe) await expectAccessible(page, name)
+        else expect(await smallTargets(page), `touch areas on ${name}`).toEqual([])
+        await expectLaidOut(page, `${name} (${size.name})`)
+      }
+      await signIn(page)
+      const set = await openSettings(page)
+      await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'true')
+      await expect(set.getByText('账号注销')).toBeVisible()
+      await check('set')
+      for (const [line, route] of [['关于我们', 'aboutUs'], ['意见反馈', 'idea'], ['常见问题', 'problem'], ['服务人员协议', 'service'], ['隐私政策', 'privacy']] as const) {
+        await set.getByText(line, { exact: true }).tap()
+        await expect(topScreen(page, SUB + route)).toBeVisible()
+        if (route === 'service' || route === 'privacy') await expect(topScreen(page, SUB + route).frameLocator('iframe').locator('h1')).toBeVisible()
+        await check(route)
+        await page.goBack()
+      }
+      await page.goBack()
+      await topScreen(page, MINE).getByText('晋升机制').tap()
+      await expect(topScreen(page, SUB + 'promote')).toBeVisible()
+      await check('promote')
+      await page.goBack()
+      await page.goBack()
+
+      await topScreen(page, WB).getByRole('button', { name: '消息' }).tap()
+      const list = topScreen(page, SUB + 'msgList')
+      await expect(list.locator('[data-test="thread"]')).toHaveCount(3)
+      await check('msgList')
+      await list.getByText('编辑').tap()
+      await expect(list.getByRole('checkbox', { name: '全选' })).toBeVisible()
+      await check('msgList-edit')
+      await list.getByText('取消').tap()
+      await list.locator('[data-test="thread"]').filter({ hasText: '订单消息' }).tap()
+      await expect(topScreen(page, SUB + 'systemList').locator('[data-test="message"]')).toHaveCount(10)
+      await check('systemList')
+    })
+  })
+}
