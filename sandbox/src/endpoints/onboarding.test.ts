@@ -297,7 +297,7 @@ describe('recognition, filing and the identity report', () => {
 
     const later = card.replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 3600}`)
     expect((await get(later)).statusCode).toBe(404)
-    expect((await get(card.replace(/token=./, 'token=A'))).statusCode).toBe(404)
+    expect((await get(card.replace(/token=(.)/, (_, c: string) => 'token=' + (c === 'A' ? 'B' : 'A')))).statusCode).toBe(404)
     o.t.clock.advance(61 * 60_000)
     expect((await get(card)).statusCode).toBe(404)
     // the next reading of the profile hands out a fresh address
