@@ -1,23 +1,14 @@
 import type { Db } from './index'
 import type { NewRecord } from '../profile/rules'
 
-export interface ExtraRecordRow {
+/** A stored extra record: the fields of a new one, with its owner, kind and stored picture. */
+export interface ExtraRecordRow extends Omit<NewRecord, 'picid'> {
   id: number
   worker_id: number
   type_id: number
-  organ: string
-  content: string
-  workaddress: string
-  biz_type: string
-  name: string
-  num: string
-  level: string
-  wages_fen: number | null
   picid: number | null
   /** the picture's object key, when it has one */
   pic_key: string | null
-  stime: string
-  etime: string
   created_at: number
 }
 
