@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, fail, flush, ok } from '@test/harness'
+import { createLatest } from './call'
 
 describe('the call path of a call the worker starts', () => {
   it('raises and lowers the overlay and the indicator, reads r, and ignores a second tap meanwhile', async () => {
@@ -30,6 +31,29 @@ describe('the call path of a call the worker starts', () => {
     expect(await call(() => h.services.api.zez.canCashToday({}), { read })).toMatchObject(outcome)
     expect(h.toasts.map((t) => t.text)).toEqual(toasts)
     expect([life.busy.value, h.log.loadingCount]).toEqual([0, 0])
+  })
+
+  it('gives an older reply of the same latest guard back as stale, untoasted, while the newest is used', async () => {
+    const h = createHarness()
+    const { call, start } = h.screen()
+    start()
+    const latest = createLatest()
+    h.holdReplies()
+    h.reply('canCashToday', fail('旧的回复'))
+    const older = call(() => h.services.api.zez.canCashToday({}), { latest, indicator: false })
+    h.reply('canCashToday', ok({ n: 2 }))
+    const newer = call(() => h.services.api.zez.canCashToday({}), { latest, indicator: false, read: (r) => r })
+    h.release()
+    expect(await older).toEqual({ ok: false, reason: 'stale' })
+    expect(await newer).toMatchObject({ ok: true, value: { n: 2 } })
+    latest.bump()
+    h.reply('canCashToday', ok({ n: 3 }))
+    h.holdReplies()
+    const bumped = call(() => h.services.api.zez.canCashToday({}), { latest, indicator: false })
+    latest.bump()
+    h.release()
+    expect(await bumped).toEqual({ ok: false, reason: 'stale' })
+    expect(h.toasts).toEqual([])
   })
 
   it('ends quietly when the screen left during the call, lowering what it raised', async () => {

@@ -5,12 +5,34 @@ import type { ScreenLife } from './nav/screenLife'
 /**
  * What became of a call the worker started. `busy`: another call of the
  * screen was still running, nothing was sent; `gone`: the screen left before
- * the reply came (nothing may be touched any more).
+ * the reply came (nothing may be touched any more); `stale`: a newer call of
+ * the same `latest` guard was sent meanwhile, so this reply must not be shown.
  */
 export type CallResult<T> =
   | { ok: true; value: T; env: Envelope }
   | { ok: false; reason: 'failed' | 'unreadable'; env: Envelope; message: string }
-  | { ok: false; reason: 'busy' | 'gone' }
+  | { ok: false; reason: 'busy' | 'gone' | 'stale' }
+
+/**
+ * "The latest reply wins" for one kind of read (the feed, a record, a list):
+ * every call through the guard takes a ticket, and a reply whose ticket is
+ * older than the newest one comes back `stale`, without a toast. `bump()`
+ * makes every reply still out stale (a newer record arrived another way).
+ */
+export interface Latest {
+  take(): number
+  isCurrent(ticket: number): boolean
+  bump(): void
+}
+
+export function createLatest(): Latest {
+  let newest = 0
+  return {
+    take: () => ++newest,
+    isCurrent: (ticket) => ticket === newest,
+    bump: () => void ++newest,
+  }
+}
 
 export interface CallOptions<T> {
   /** reads the parsed `r`; null means the reply cannot be used. Without it `r` is not looked at. */
@@ -23,6 +45,8 @@ export interface CallOptions<T> {
   indicator?: boolean
   /** false: may run beside the screen's other calls instead of being ignored */
   exclusive?: boolean
+  /** a reply older than the guard's newest call comes back `stale` (implies `exclusive: false`) */
+  latest?: Latest
 }
 
 /**
@@ -64,10 +88,11 @@ export type Call = <T = undefined>(send: () => Promise<Envelope>, opts?: CallOpt
 export function createCall(feedback: Feedback, life: ScreenLife): Call {
   let running = 0
   return async function call<T>(send: () => Promise<Envelope>, opts: CallOptions<T> = {}): Promise<CallResult<T>> {
-    const exclusive = opts.exclusive ?? true
+    const exclusive = opts.exclusive ?? !opts.latest
     const indicator = opts.indicator ?? true
     if (life.disposed) return { ok: false, reason: 'gone' }
     if (exclusive && running > 0) return { ok: false, reason: 'busy' }
+    const ticket = opts.latest?.take() ?? 0
     running++
     const lower = indicator ? holdBusy(feedback, life) : () => {}
     let env: Envelope
@@ -78,6 +103,7 @@ export function createCall(feedback: Feedback, life: ScreenLife): Call {
       lower()
     }
     if (life.disposed) return { ok: false, reason: 'gone' }
+    if (opts.latest && !opts.latest.isCurrent(ticket)) return { ok: false, reason: 'stale' }
     const say = (m: string) => {
       if (opts.toast ?? true) void feedback.toast(m)
     }
