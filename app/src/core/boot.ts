@@ -6,6 +6,8 @@ import { detectDevice } from './device'
 import { createVantFeedback, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
+import { createNetwork } from './network/network'
+import { createOfflineKeep } from './offline/keep'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -33,6 +35,8 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const textScale = startTextScale(platform.textSize)
   const feedback = opts.feedback ?? createVantFeedback()
   const pinia = createPinia()
+  const network = createNetwork(platform.network)
+  const offline = createOfflineKeep({ keep: platform.keep, userid: () => who().userid, now: () => Date.now() })
   const nav = new NavStack({
     history: opts.history,
     exit: () => platform.system.exit(),
@@ -40,7 +44,11 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
     onUnknown: import.meta.env.PROD ? () => {} : undefined,
     onRestart: (route) => {
       feedback.resetLoading()
-      if (route === SIGN_IN_ROUTE) resetStores(pinia)
+      if (route === SIGN_IN_ROUTE) {
+        resetStores(pinia)
+        // what one worker kept for reading offline never shows to the next
+        void offline.clear()
+      }
     },
   })
   const request = createRequest({
@@ -55,11 +63,12 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
     access: () => ({ appid: getItem(keys.appid), appkey: getItem(keys.appkey), accesstoken: accesstoken() }),
     defaults: () => ({ ...who(), devicetype: deviceType.value ?? '' }),
     now: () => clock.now(),
+    around: (name, values, send) => offline.around(name, values, () => network.guard(name, send)),
   })
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale }
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, network, offline }
   return { services, nav, pinia }
 }
 

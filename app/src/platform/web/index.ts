@@ -5,7 +5,9 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
+import { webKeep } from './keep'
 import { lazyLocation, lazyPhoto } from './lazy'
+import { webNetwork } from './network'
 import { webPush } from './push'
 import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
@@ -59,5 +61,7 @@ export function createWebPlatform(): Platform {
     clipboard,
     market: webMarket(),
     textSize: webTextSize(),
+    network: webNetwork(),
+    keep: webKeep(),
   }
 }

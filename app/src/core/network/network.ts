@@ -1,0 +1,131 @@
+import { codeIs, type EndpointName, type Envelope } from '@protocol'
+import { computed, readonly, ref, watch, type Ref } from 'vue'
+import type { NetworkService } from '@/platform/types'
+import { Lifetime } from '../lifetime'
+
+export const OFFLINE_LINE = '网络已断开'
+export const BACK_LINE = '网络已恢复'
+/** what a tap that needs the service answers while the phone is offline; nothing is sent */
+export const OFFLINE_RETRY = '网络已断开，恢复后再试'
+/** how long "网络已恢复" stays before the line goes */
+export const BACK_LINE_MS = 3000
+
+/**
+ * Calls that change something at the service: while offline they are not
+ * sent (and never queued: a step's time is the service's). Every other call
+ * is a read and is still tried, so its outcome can tell that the network is
+ * back even where the phone does not say so.
+ */
+const NEEDS_NETWORK: ReadonlySet<EndpointName> = new Set<EndpointName>([
+  'login', 'checkPhone', 'getVCode', 'checkVCode', 'userRegister', 'logout', 'logOffAunt',
+  'getUploadToken', 'uploadFilePath', 'identification', 'updateMustFillInfo', 'workTime',
+  'setState', 'acceptOrder', 'refuseOrder',
+  'out', 'start', 'pause', 'resume', 'end', 'uploadMaintainMark', 'changeOtherPrice', 'modifyPrice', 'rechargeOrder',
+  'endHKpackage', 'restart', 'startInterview', 'failInterview', 'cancelOrder',
+  'delMessage', 'canCashToday', 'checkPassword', 'setAliInfo', 'cash',
+  'drawAwardOrExp', 'endTesting', 'submit', 'changeInfo', 'saveAuntExtraInfo', 'delAuntExtraInfo',
+  'setAuntPush', 'updateSet', 'changePassword', 'checkIdentity', 'feedBack',
+])
+
+export const needsNetwork = (name: EndpointName): boolean => NEEDS_NETWORK.has(name)
+
+/** The envelope of a network failure: no reply came (the request path's code 173). */
+export const isNetworkFailure = (env: Envelope): boolean => codeIs(env, 173)
+
+/** The whole app's idea of the connection, and the line every screen shows about it. */
+export interface Network {
+  /** false from a lost connection (the phone's word or a call that got no reply) until it is back */
+  readonly online: Readonly<Ref<boolean>>
+  /** a call's outcome: a network failure means offline, any reply that the service is there */
+  report(env: Envelope): void
+  /**
+   * The api's hook around every call: while the phone says it is offline a
+   * call that needs the service is answered at once and not sent; every
+   * outcome corrects the state.
+   */
+  guard(name: EndpointName, send: () => Promise<Envelope>): Promise<Envelope>
+  /** runs `fn` each time the connection comes back; returns the stop function */
+  onBack(fn: () => void): () => void
+}
+
+/** One for the process: it lives as long as the app, so its listener on the phone is never removed. */
+export function createNetwork(phone: NetworkService): Network {
+  // Only the phone's own "offline" stops a tap from being sent: a call that timed out on a weak
+  // signal shows the line, but her next tap is still sent (and is itself the test of the network).
+  let phoneOnline = phone.isOnline()
+  const online = ref(phoneOnline)
+  const backs = new Set<() => void>()
+
+  function set(value: boolean): void {
+    if (value === online.value) return
+    online.value = value
+    if (!value) return
+    for (const fn of [...backs]) {
+      try {
+        fn()
+      } catch (e) {
+        // one screen's re-read must not keep the others from theirs
+        console.warn('re-read after the network came back failed', e)
+      }
+    }
+  }
+
+  function report(env: Envelope): void {
+    if (isNetworkFailure(env)) return set(false)
+    // a reply came: the phone was wrong if it said offline
+    phoneOnline = true
+    set(true)
+  }
+
+  phone.onChange((value) => {
+    phoneOnline = value
+    set(value)
+  })
+  return {
+    online: readonly(online),
+    report,
+    async guard(name, send) {
+      if (!phoneOnline && needsNetwork(name)) return { c: 173, m: OFFLINE_RETRY }
+      const env = await send()
+      report(env)
+      return env
+    },
+    onBack(fn) {
+      backs.add(fn)
+      return () => void backs.delete(fn)
+    },
+  }
+}
+
+/**
+ * A screen that re-reads as soon as the connection is back, if it is the one
+ * in front (the others re-read when they are shown). Ends with the screen.
+ */
+export function rereadWhenBack(network: Network, life: Lifetime & { readonly isShown: boolean }, reread: () => void): void {
+  life.add(network.onBack(() => {
+    if (!life.disposed && life.isShown) reread()
+  }))
+}
+
+/**
+ * The line the frame shows: "网络已断开" while offline, then "网络已恢复" for
+ * a moment. `stop` ends its watch and timer (the frame is unmounted).
+ */
+export function createNetworkLine(network: Pick<Network, 'online'>, life: Lifetime = new Lifetime()) {
+  const text = ref(network.online.value ? '' : OFFLINE_LINE)
+  let fade: (() => void) | null = null
+  life.add(watch(network.online, (on) => {
+    fade?.()
+    fade = null
+    if (!on) {
+      text.value = OFFLINE_LINE
+      return
+    }
+    text.value = BACK_LINE
+    fade = life.setTimeout(() => {
+      fade = null
+      text.value = ''
+    }, BACK_LINE_MS)
+  }, { flush: 'sync' }))
+  return { text: readonly(text), offline: computed(() => text.value === OFFLINE_LINE), stop: () => life.dispose() }
+}
