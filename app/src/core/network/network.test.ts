@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, fail, flush, ok } from '@test/harness'
-import { BACK_LINE, BACK_LINE_MS, createNetworkLine, OFFLINE_LINE, OFFLINE_RETRY, rereadWhenBack } from './network'
+import { BACK_GAP_MS, BACK_LINE, BACK_LINE_MS, createNetworkLine, OFFLINE_LINE, OFFLINE_RETRY, rereadWhenBack } from './network'
 
 describe('the network state', () => {
   it.each([
@@ -111,5 +111,36 @@ describe('the offline line', () => {
     const h = createHarness()
     h.fake.setOnline(false)
     expect(createNetworkLine(h.network).text.value).toBe(OFFLINE_LINE)
+  })
+})
+
+describe('a network that flaps', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('re-reads at most once in a while, so a read that keeps failing beside one that answers cannot loop', async () => {
+    const h = createHarness()
+    const life = h.life()
+    life.load({})
+    life.show()
+    let reads = 0
+    h.reply('orderList', fail('网络错误', 173))
+    h.reply('refreshMessage', ok({ messagecount: 1 }))
+    // each return re-reads both: the one fails (offline), the other answers (back)
+    rereadWhenBack(h.network, life, () => {
+      reads++
+      void h.services.api.zez.orderList({})
+      void h.services.api.zez.refreshMessage({})
+    })
+    h.fake.setOnline(false)
+    h.fake.setOnline(true)
+    await flush(50)
+    expect(reads).toBe(1)
+    await vi.advanceTimersByTimeAsync(BACK_GAP_MS)
+    h.fake.setOnline(false)
+    h.fake.setOnline(true)
+    await flush(50)
+    expect(reads).toBe(2)
+    life.unload()
   })
 })

@@ -49,17 +49,26 @@ export interface Network {
 }
 
 /** One for the process: it lives as long as the app, so its listener on the phone is never removed. */
-export function createNetwork(phone: NetworkService): Network {
+/**
+ * Re-reads after a return run at most this often: a read that keeps timing out
+ * beside one that answers would otherwise flip the state back and forth, each
+ * return starting the re-reads that flip it again.
+ */
+export const BACK_GAP_MS = 10_000
+
+export function createNetwork(phone: NetworkService, now: () => number = () => Date.now()): Network {
   // Only the phone's own "offline" stops a tap from being sent: a call that timed out on a weak
   // signal shows the line, but her next tap is still sent (and is itself the test of the network).
   let phoneOnline = phone.isOnline()
   const online = ref(phoneOnline)
   const backs = new Set<() => void>()
+  let lastBack = -Infinity
 
   function set(value: boolean): void {
     if (value === online.value) return
     online.value = value
-    if (!value) return
+    if (!value || now() - lastBack < BACK_GAP_MS) return
+    lastBack = now()
     for (const fn of [...backs]) {
       try {
         fn()

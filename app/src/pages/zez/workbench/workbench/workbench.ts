@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive, shallowRef, watch } from 'vue'
 import { createCall } from '@/core/call'
+import { rereadWhenBack } from '@/core/network/network'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
@@ -9,13 +10,15 @@ import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
 import { readOfferDetail } from '@/domain/order/record'
 import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { updatedAt } from '@/domain/offline'
 import { recordOf, textOf } from '@/domain/text'
 import { readInvitation } from '@/domain/workbench'
 import { stopPush } from '@/utils/jpush'
-import { installAnnouncer } from './announcer'
+import { installAnnouncer, type Announcer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
 import { counted, exposeProbe } from './live'
+import { createNewOrders } from './newOrders'
 import { createStartup } from './startup'
 import { createTracking, type Position } from './tracking'
 
@@ -34,6 +37,10 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     modelShow: false,
     item: null as FeedItem | null,
     tot: 0,
+    /** when the feed on screen was read (clock ms) */
+    readAt: null as number | null,
+    /** the two largest text sizes: the tiles shrink to one row, so the first order is on the first screen */
+    compact: false,
   })
   const pos: Position = state
   const orderStore = useOrderStore()
@@ -54,6 +61,15 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const tracking = createTracking({ s, life, pos, isAndroid: () => s.session.isAndroid(), loadFeed: (a) => void getOrderList(a) })
   const duty = createDuty(s, { call, quiet, state, check: getCheckNow, reloadFeed: () => void getOrderList(false) })
   const startup = createStartup(s, life, quiet, state)
+  const newOrders = createNewOrders(life)
+  const announcer = shallowRef<Announcer | null>(null)
+  // every feed shown: when it was read, and which of its orders are new
+  life.add(watch(() => state.orderList, (list) => {
+    state.readAt = s.clock.now().getTime()
+    newOrders.feed(list)
+  }, { flush: 'sync' }))
+  /** while offline, when the feed on screen was last read */
+  const updated = computed(() => (!s.network.online.value && state.readAt !== null ? updatedAt(state.readAt) : ''))
 
   async function refreshInfo(): Promise<void> {
     const res = await quiet(() => s.api.user.refreshInfo({}), { read: recordOf, indicator: false, exclusive: false, toast: false })
@@ -68,6 +84,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function rob(item: FeedItem): Promise<void> {
+    newOrders.seen(textOf(item.orderid))
     const ids = {
       orderid: textOf(item.orderid),
       aunt_m_count: textOf(item.aunt_m_count),
@@ -81,6 +98,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
+    newOrders.seen(textOf(item.orderid))
     const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid_user), type: 1 }), { read: readOfferDetail })
     if (!res.ok) return
     workbenchStore.SET_DETAIL(res.value)
@@ -156,8 +174,15 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(stopPush)
     getCheckNow()
     void askLocation()
-    installAnnouncer(s, life)
+    announcer.value = installAnnouncer(s, life)
     listen()
+    // the network is back: the duty call of the load goes again (wherever she is), the screen re-reads if in front
+    life.add(s.network.onBack(duty.networkBack))
+    rereadWhenBack(s.network, life, () => {
+      void getOrderList(false)
+      void refreshInfo()
+      void bell.refreshMessage()
+    })
     void startup.registerAuntPush()
     void tracking.heartBeat()
     void duty.atLoad()
@@ -165,6 +190,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   })
 
   life.onShow(() => {
+    state.compact = s.textScale.current() === 'larger' || s.textScale.current() === 'largest'
     void getOrderList(false)
     void refreshInfo()
     void bell.refreshMessage()
@@ -201,6 +227,13 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   return {
     state,
     bell,
+    newOrders,
+    updated,
+    /** false while offline: the duty switch is then not shown as live */
+    online: s.network.online,
+    /** the last announcement, while "再听一遍" is offered */
+    replayable: computed(() => announcer.value?.replayable.value ?? ''),
+    replay: () => announcer.value?.replay(),
     startWork: duty.startWork,
     endWork: duty.endWork,
     getOrderList,
