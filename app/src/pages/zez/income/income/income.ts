@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import { looseEq } from '@protocol'
 import { createCall } from '@/core/call'
+import { rereadWhenBack } from '@/core/network/network'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useIncomeStore } from '@/core/store/income'
 import { figuresOf, readBalanceSummary, shownSummary, type BalanceSummary } from '@/domain/income/summary'
+import { updatedAt } from '@/domain/offline'
 
 export const FROZEN_INFO = '为保证服务质量，资金到账24小时后可提现至微信'
 export const BILLS_ROUTE = 'pages/zez/income/subPages/detailsList'
@@ -13,11 +15,18 @@ export const CHOICE_ROUTE = 'pages/zez/income/subPages/atmType'
 const readRecord = (p: unknown) => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null)
 
 /** The income tab: the figures of the books, the way to the bills and to a withdrawal. */
-export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'network' | 'clock'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
   const store = useIncomeStore()
-  const state = reactive({ data: {} as BalanceSummary })
+  const state = reactive({
+    data: {} as BalanceSummary,
+    /** when the figures on screen were read (clock ms) */
+    readAt: null as number | null,
+    /** why a withdrawal cannot be made now, in the service's words: it stays until she taps again */
+    cashNote: '',
+  })
   const figures = computed(() => figuresOf(state.data))
+  const updated = computed(() => (!s.network.online.value && state.readAt !== null ? updatedAt(state.readAt) : ''))
   // a newer reply wins over an older one that arrives late
   let asked = 0
 
@@ -27,7 +36,10 @@ export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   /** shows a summary; one without a numeric frozen income is not shown, and nothing is said */
   function show(reply: BalanceSummary, seq: number): BalanceSummary | null {
     const shown = shownSummary(reply)
-    if (shown && seq === asked) state.data = shown
+    if (shown && seq === asked) {
+      state.data = shown
+      state.readAt = s.clock.now().getTime()
+    }
     return shown
   }
 
@@ -51,10 +63,13 @@ export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
 
   async function gotoATM(): Promise<void> {
     const res = await call(() => s.api.zez.canCashToday({}), { read: readRecord })
+    if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
+    state.cashNote = ''
     if (!res.ok) return
-    if (looseEq(res.value.canCashState, 1)) s.nav.open(CHOICE_ROUTE)
-    // the service's reason is the only explanation the worker gets
-    else void s.feedback.toast(res.env.m ?? '')
+    if (looseEq(res.value.canCashState, 1)) return s.nav.open(CHOICE_ROUTE)
+    // the service's reason is the only explanation the worker gets: toasted, and kept under the button
+    state.cashNote = res.env.m ?? ''
+    void s.feedback.toast(state.cashNote)
   }
 
   function frozenInfo(): void {
@@ -62,6 +77,7 @@ export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   }
 
   life.onShow(() => void getBalance())
+  rereadWhenBack(s.network, life, () => void getBalance())
 
-  return { state, figures, getBalance, lookDetailsList, gotoATM, frozenInfo }
+  return { state, figures, updated, getBalance, lookDetailsList, gotoATM, frozenInfo }
 }

@@ -125,8 +125,9 @@ describe('confirmations and refusals', () => {
   it.each([
     ['a refusal', fail('当前状态不能出发'), 0],
     ['garbage with a 5xx', { c: 0, m: '服务返回的数据有误，请稍后再试' }, 0],
-    // the step may have been carried out all the same: the order is read at once, quietly
-    ['no network', { c: 173, m: '网络错误' }, 1],
+    // the step may have been carried out all the same: the order is read at once, quietly; that
+    // read's reply says the network is back, and the screen in front reads once more
+    ['no network', { c: 173, m: '网络错误' }, 2],
   ])('%s of a step shows its message and leaves the record as it was', async (_n, env, rereads) => {
     const rec = order({ categoryid: 20, state: 2 })
     const t = open(rec)
@@ -579,12 +580,13 @@ describe('after a step', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(t.h.callsOf('orderDetailNew')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(4000)
-    expect(t.h.callsOf('orderDetailNew')).toHaveLength(3)
+    // the third read answers: the network is back, and the screen in front reads once more
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(4)
     expect(t.h.ops).toEqual([['replace', SECOND]])
     expect(useOrderStore().orderDetail?.orderInfo.state).toBe(5)
     expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
     await vi.advanceTimersByTimeAsync(REREAD_MS)
-    expect(t.h.callsOf('orderDetailNew')).toHaveLength(4)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(5)
   })
 
   it('a departure whose re-read fails offers nothing to tap until the record comes with the next step', async () => {
