@@ -7,7 +7,7 @@ import { createVantFeedback, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
 import { createNetwork } from './network/network'
-import { createOfflineKeep } from './offline/keep'
+import { lazyOfflineKeep } from './offline/lazy'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -36,7 +36,9 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const feedback = opts.feedback ?? createVantFeedback()
   const pinia = createPinia()
   const network = createNetwork(platform.network)
-  const offline = createOfflineKeep({ keep: platform.keep, userid: () => who().userid, now: () => Date.now() })
+  const offline = lazyOfflineKeep(() =>
+    import('./offline/keep').then((m) => m.createOfflineKeep({ keep: platform.keep, userid: () => who().userid, now: () => Date.now() })),
+  )
   const nav = new NavStack({
     history: opts.history,
     exit: () => platform.system.exit(),
