@@ -24,19 +24,29 @@ export function openOffline(s: Svc, message: (m: string) => string): void {
   s.nav.switchTab(WORKBENCH_ROUTE)
   s.nav.switchTab(ORDERS_ROUTE)
   let running = false
+  // the reply, with a good record already stored: only then may the held calls go
+  const signIn = async (): Promise<'stored' | 'lost' | string> => {
+    const env = await s.api.user.autoLogin()
+    if (isNetworkFailure(env)) return 'lost'
+    if (s.session.userid() !== userid) return 'stored'
+    const parsed = isSuccess(env) ? parseR<unknown>(env) : null
+    if (parsed?.ok && readSignInRecord(parsed.value) && s.session.storeSignIn(env.r)) return 'stored'
+    return isSuccess(env) ? '' : env.m ?? ''
+  }
   const stop = s.network.onBack(async () => {
     // another worker signed in meanwhile, or she signed out: this is not hers to finish
     if (s.session.userid() !== userid) return stop()
     if (running) return
     running = true
-    const env = await s.api.user.autoLogin()
+    const signingIn = signIn()
+    // registered before every screen's: their re-reads wait for the new token
+    s.network.holdFor('autoLogin', signingIn)
+    const outcome = await signingIn
     running = false
-    if (isNetworkFailure(env)) return
+    if (outcome === 'lost') return
     stop()
-    if (s.session.userid() !== userid) return
-    const parsed = isSuccess(env) ? parseR<unknown>(env) : null
-    if (parsed?.ok && readSignInRecord(parsed.value) && s.session.storeSignIn(env.r)) return
-    await s.feedback.toast(message(isSuccess(env) ? '' : env.m ?? ''))
+    if (outcome === 'stored') return
+    await s.feedback.toast(message(outcome))
     if (s.session.userid() === userid) s.nav.restartAt(SIGN_IN_ROUTE)
   })
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, fail, flush, ok } from '@test/harness'
+import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { BACK_GAP_MS, BACK_LINE, BACK_LINE_MS, createNetworkLine, OFFLINE_LINE, OFFLINE_RETRY, rereadWhenBack } from './network'
 
 describe('the network state', () => {
@@ -142,5 +142,26 @@ describe('a network that flaps', () => {
     await flush(50)
     expect(reads).toBe(2)
     life.unload()
+  })
+})
+
+describe('signing in again when the network is back', () => {
+  it('holds every other call until the sign-in has its reply, then sends them with the new token', async () => {
+    const h = createHarness()
+    h.services.session.storeSignIn(signInR())
+    h.holdReplies()
+    h.reply('autoLogin', ok(signInR({ accesstoken: 'tok-new' })))
+    h.reply('refreshMessage', ok({ messagecount: 1 }))
+    const signingIn = h.services.api.user.autoLogin()
+    h.network.holdFor('autoLogin', signingIn)
+    const reread = h.services.api.zez.refreshMessage({})
+    await flush()
+    expect(h.calls.map((c) => c.name)).toEqual(['autoLogin'])
+    h.release()
+    const env = await signingIn
+    h.services.session.storeSignIn(env.r)
+    h.release()
+    await reread
+    expect(h.calls.map((c) => [c.name, c.access.accesstoken])).toEqual([['autoLogin', 'tok-11'], ['refreshMessage', 'tok-new']])
   })
 })

@@ -46,6 +46,12 @@ export interface Network {
   guard(name: EndpointName, send: () => Promise<Envelope>): Promise<Envelope>
   /** runs `fn` each time the connection comes back; returns the stop function */
   onBack(fn: () => void): () => void
+  /**
+   * Holds every other call until `first` has settled: the automatic sign-in
+   * when the network is back replaces the access token, and a call sent with
+   * the old one meanwhile would be answered 105.
+   */
+  holdFor(first: EndpointName, until: Promise<unknown>): void
 }
 
 /** One for the process: it lives as long as the app, so its listener on the phone is never removed. */
@@ -63,6 +69,7 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
   const online = ref(phoneOnline)
   const backs = new Set<() => void>()
   let lastBack = -Infinity
+  let held: { first: EndpointName; until: Promise<unknown> } | null = null
 
   function set(value: boolean): void {
     if (value === online.value) return
@@ -94,6 +101,7 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
     online: readonly(online),
     report,
     async guard(name, send) {
+      while (held && held.first !== name) await held.until
       if (!phoneOnline && needsNetwork(name)) return { c: 173, m: OFFLINE_RETRY }
       const env = await send()
       report(env)
@@ -102,6 +110,13 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
     onBack(fn) {
       backs.add(fn)
       return () => void backs.delete(fn)
+    },
+    holdFor(first, until) {
+      const h = { first, until: until.then(() => undefined, () => undefined) }
+      held = h
+      void h.until.then(() => {
+        if (held === h) held = null
+      })
     },
   }
 }
