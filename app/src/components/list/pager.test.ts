@@ -74,21 +74,21 @@ describe('the pager', () => {
     ['empty', []],
   ] as const)('a refresh the service refuses, with refused = %s, leaves %j and tells the screen', async (refused, items) => {
     const onRefused = vi.fn()
-    const t = open([page(1, 2), fail('暂停服务')], { refused, onRefused })
+    const t = open([page(1, 2), fail('暂停服务')], { onRefused })
     await t.p.refresh()
-    await t.p.refresh()
+    await t.p.refresh({ refused })
     expect(t.p.state).toMatchObject({ items, status: 'error', loaded: true })
     expect(onRefused).toHaveBeenCalledTimes(1)
   })
 
   it('a network failure keeps the list whatever the refusal rule, with the time it was last read', async () => {
     const onRefused = vi.fn()
-    const t = open([page(1, 2), NETWORK, page(5)], { refused: 'empty', onRefused })
+    const t = open([page(1, 2), NETWORK, page(5)], { onRefused })
     t.h.now.value = new Date(2026, 11, 23, 8, 5)
     await t.p.refresh()
     t.h.now.value = new Date(2026, 11, 23, 9, 30)
     expect(t.p.updatedLine.value).toBe('')
-    await t.p.refresh()
+    await t.p.refresh({ refused: 'empty' })
     expect(t.p.state).toMatchObject({ items: [1, 2], status: 'offline' })
     expect(t.p.updatedLine.value).toBe('更新于 08:05')
     expect(onRefused).not.toHaveBeenCalled()

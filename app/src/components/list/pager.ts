@@ -25,10 +25,8 @@ export interface PagerOptions<T, P> {
   records: (page: P) => T[]
   /** told of every page read, after its records are shown (a header that comes with each page) */
   onPage?: (page: P, n: number) => void
-  /** told after the service refused the first page (the list is then as `refused` says) */
+  /** told after the service refused page 1 */
   onRefused?: () => void
-  /** what the service's refusal of the first page does to the list shown */
-  refused?: 'keep' | 'empty'
   /** false: the list is one page, never asked for more */
   paged?: boolean
   /** a list without an end line asks again at each end reached after an empty page */
@@ -93,8 +91,12 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
     opts.onPage?.(page, n)
   }
 
-  /** Page 1 again, replacing the list. */
-  async function refresh(): Promise<void> {
+  /**
+   * Page 1 again, replacing the list. A refusal from the service keeps the
+   * list shown unless `refused` is 'empty' (a list that starts afresh each
+   * time it is shown); a network failure always keeps it.
+   */
+  async function refresh(how: { refused?: 'keep' | 'empty' } = {}): Promise<void> {
     state.status = 'loading'
     const res = await ask(1)
     if (!res) return
@@ -102,7 +104,7 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
     failedWith(res, 'refresh')
     if (state.status === 'error' && res.reason === 'failed') {
       state.loaded = true
-      if ((opts.refused ?? 'keep') === 'empty') state.items = []
+      if (how.refused === 'empty') state.items = []
       opts.onRefused?.()
     }
   }
