@@ -42,15 +42,6 @@ describe('the pager', () => {
     expect(t.asked).toEqual([1, 2, 3])
   })
 
-  it('a list that asks at every end asks the same page again after an empty one', async () => {
-    const t = open([page(1), page(), page(2)], { askAgainAtEnd: true })
-    await t.p.refresh()
-    await t.p.more()
-    await t.p.more()
-    expect(t.asked).toEqual([1, 2, 2])
-    expect(t.p.state).toMatchObject({ items: [1, 2], page: 2, status: 'idle' })
-  })
-
   it.each([
     ['refused', fail('页码有误'), 'error', ['页码有误']],
     ['unreadable', ok({ nothing: 1 }), 'error', ['服务返回的数据有误，请稍后再试']],

@@ -29,8 +29,6 @@ export interface PagerOptions<T, P> {
   onRefused?: () => void
   /** false: the list is one page, never asked for more */
   paged?: boolean
-  /** a list without an end line asks again at each end reached after an empty page */
-  askAgainAtEnd?: boolean
   /** false: the pages load without "请稍后..." and the overlay */
   indicator?: boolean
   /** 'frame': the screen frame's pull-down refreshes the list and ends with the reply */
@@ -111,8 +109,8 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
 
   /** The page after the last one shown, at the end of the list. */
   async function more(): Promise<void> {
-    if (opts.paged === false || state.status === 'loading' || state.status === 'error' || state.status === 'offline') return
-    if (state.status === 'done' && !opts.askAgainAtEnd) return
+    // only a tap asks a failed page again, and a done list only a refresh
+    if (opts.paged === false || state.status !== 'idle') return
     // nothing shown: the end of an empty list is its first page
     if (state.items.length === 0) return refresh()
     state.status = 'loading'
