@@ -16,6 +16,19 @@ export const PULL_INDICATOR_MS = 1000
  */
 export type PagerStatus = 'idle' | 'loading' | 'done' | 'error' | 'offline'
 
+export interface PagerState<T> {
+  items: T[]
+  status: PagerStatus
+  /** the last page shown */
+  page: number
+  /** a reply (records or a refusal) has said what the list holds; until then it is not known to be empty */
+  loaded: boolean
+  /** when the list was last read from the service */
+  readAt: Date | null
+  /** the list's own pull-down indicator */
+  pulling: boolean
+}
+
 export interface PagerOptions<T, P> {
   /** asks the service for page `n` (counted from 1) */
   fetch: (n: number) => Promise<Envelope>
@@ -27,6 +40,8 @@ export interface PagerOptions<T, P> {
   onPage?: (page: P, n: number) => void
   /** told after the service refused page 1 */
   onRefused?: () => void
+  /** told of each pull-down, beside the refresh (a count shown with the list) */
+  onPull?: () => void
   /** false: the list is one page, never asked for more */
   paged?: boolean
   /** false: the pages load without "请稍后..." and the overlay */
@@ -45,18 +60,14 @@ export interface PagerOptions<T, P> {
 export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life: ScreenLife, opts: PagerOptions<T, P>) {
   const call = createCall(s.feedback, life)
   const latest = createLatest()
-  const state = reactive({
-    items: [] as T[],
-    status: 'idle' as PagerStatus,
-    /** the last page shown */
+  const state: PagerState<T> = reactive({
+    items: [],
+    status: 'idle',
     page: 1,
-    /** a reply (records or a refusal) has said what the list holds; until then it is not known to be empty */
     loaded: false,
-    /** when the list was last read from the service */
-    readAt: null as Date | null,
-    /** the list's own pull-down indicator */
+    readAt: null,
     pulling: false,
-  })
+  }) as PagerState<T>
   // what `retry()` asks again
   let failed: 'refresh' | 'more' = 'refresh'
 
@@ -67,9 +78,12 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
     return res
   }
 
-  function failedWith(res: CallResult<P> & { ok: false }, what: 'refresh' | 'more'): void {
+  /** the status a failure leaves; true when it was the service's refusal */
+  function failedWith(res: CallResult<P> & { ok: false }, what: 'refresh' | 'more'): boolean {
     failed = what
-    state.status = wentOffline(res) ? 'offline' : 'error'
+    const offline = wentOffline(res)
+    state.status = offline ? 'offline' : 'error'
+    return !offline && res.reason === 'failed'
   }
 
   function show(page: P, n: number, append: boolean): void {
@@ -99,8 +113,7 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
     const res = await ask(1)
     if (!res) return
     if (res.ok) return show(res.value, 1, false)
-    failedWith(res, 'refresh')
-    if (state.status === 'error' && res.reason === 'failed') {
+    if (failedWith(res, 'refresh')) {
       state.loaded = true
       if (how.refused === 'empty') state.items = []
       opts.onRefused?.()
@@ -133,6 +146,7 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
     state.pulling = true
     life.setTimeout(() => (state.pulling = false), PULL_INDICATOR_MS)
     void refresh()
+    opts.onPull?.()
   }
 
   /** Records read by the screen before this one, shown as page 1. */
