@@ -1,4 +1,5 @@
 import { examConsole } from './exam'
+import { faultsConsole } from './faults'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
@@ -29,4 +30,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   messagesConsole,
   profileConsole,
   taskConsole,
+  faultsConsole,
 ]
