@@ -97,6 +97,21 @@ describe('offered order detail', () => {
     expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
   })
 
+  it.each([
+    ['none stored', [], ''],
+    ['an earlier list', [{ name: '时间冲突' }], '时间冲突'],
+  ])('a reasons reply without a list still opens the refusal screen, with the last refusal reasons: %s', async (_, earlier, first) => {
+    const { h, m } = open()
+    useWorkbenchStore().SET_LISTREASON(1, earlier)
+    useWorkbenchStore().SET_LISTREASON(2, [{ name: '客户取消' }])
+    m.jujue()
+    h.reply('getReasonAunt', ok({}))
+    await m.refuse()
+    expect(h.toasts).toEqual([])
+    expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
+    expect(useWorkbenchStore().listReason[1].map((r) => r.name)).toEqual(first ? [first] : [])
+  })
+
   it('a pull-down re-reads the offer; a failure keeps the record shown', async () => {
     const { h, m, life } = open()
     h.reply('orderDetailNew', ok({ orderInfo: order({ server_time: '2026-12-25 10:00' }) }))
