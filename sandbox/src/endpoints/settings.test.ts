@@ -105,7 +105,7 @@ describe('sign-out and account deletion', () => {
     await t.call('registerAuntPush', { userid: 10001, user_type: 0, pushkey: 'reg-del', devicetype: 1 }, { token: second })
     expect((await t.call('logOffAunt', { auntid: 10001 }, { token: second })).c).toBe(1)
     expect(await t.call('refreshInfo', { userid: 10001 }, { token: second })).toEqual({ c: 0, m: '请先登录' })
-    expect(await t.call('login', { phone: '13800000001', password: '123456' })).toEqual({ c: 0, m: '账号或密码错误' })
+    expect(await t.call('login', { phone: '13800000001', password: '123456' })).toEqual({ c: 0, m: '账号或密码错误，还可尝试4次' })
     expect(await t.call('checkPhone', { phone: '13800000001', user_type: 0 })).toMatchObject({ c: 1 })
     expect(db().prepare('SELECT COUNT(*) AS n FROM push_registrations WHERE worker_id = 10001').get()).toEqual({ n: 0 })
     // the history stays with the old row
