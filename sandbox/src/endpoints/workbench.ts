@@ -3,7 +3,7 @@ import type { Db } from '../db/index'
 import { orderById } from '../db/orders'
 import { threadRows, unreadCount } from '../db/messages'
 import { feedOf, positionOf, refuseOffer, takeOffer, type PoolOrder } from '../db/pool'
-import { registerPushKey } from '../db/pushKeys'
+import { heldByOther, registerPushKey } from '../db/pushKeys'
 import { beatHeart, invitationCounts, setDuty, setLastPosition, workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
 
@@ -84,7 +84,10 @@ export const workbenchEndpoints: EndpointMap = {
     const { pushkey, devicetype } = ctx.params
     if (!/^[\x21-\x7e]{1,128}$/.test(pushkey)) return fail('推送标识有误')
     if (devicetype !== '1' && devicetype !== '2' && devicetype !== '') return fail('devicetype 应为 1（Android）或 2（iOS）')
-    registerPushKey(ctx.db, pushkey, w.id, devicetype === '' ? null : Number(devicetype), ctx.clock.now())
+    const now = ctx.clock.now()
+    // a phone another worker is still signed in on stays hers: whoever holds its key could switch her order notifications off
+    if (heldByOther(ctx.db, pushkey, w.id, now) != null) return fail('该手机的推送已绑定另一位仍在登录的服务人员，请对方退出登录后再试')
+    registerPushKey(ctx.db, pushkey, w.id, ctx.tokenHash, devicetype === '' ? null : Number(devicetype), now)
     return ok(undefined, '注册成功')
   },
 
