@@ -13,6 +13,7 @@ afterEach(async () => {
   await t.app.close()
 })
 
+const noteOf = (location: unknown) => new URL(String(location), 'http://localhost').searchParams.get('note')
 const post = (url: string, payload: unknown = {}, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers })
 
@@ -41,14 +42,15 @@ describe('console page', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })
     expect(res.statusCode).toBe(303)
-    expect(decodeURIComponent(String(res.headers.location))).toMatch(/^\/console\?note=.*107/)
+    expect(String(res.headers.location)).toMatch(/^\/console\?note=/)
+    expect(noteOf(res.headers.location)).toMatch(/登录信息过期,请重新登录/)
     const push = await t.app.inject({
       method: 'POST',
       url: '/console/api/push',
       payload: 'worker=10001&t=28&m=%E8%AF%B7%E6%9B%B4%E6%96%B0&d=',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })
-    expect(decodeURIComponent(String(push.headers.location))).toMatch(/t=28，送达 0 个连接/)
+    expect(noteOf(push.headers.location)).toBe('已向 13800000001 发送“弹窗提示并刷新账号信息”推送。该服务人员的手机未在线，未收到推送')
   })
 })
 

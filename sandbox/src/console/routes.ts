@@ -57,10 +57,13 @@ const refuse = (reply: FastifyReply, m: string) => reply.code(403).send({ c: 0, 
 function finish(req: FastifyRequest, reply: FastifyReply, result: Result) {
   // a plain form of the page goes back to the page, which shows the outcome; scripts get JSON
   if (isForm(req) && /text\/html/.test(String(req.headers.accept ?? ''))) {
-    return reply.redirect('/console?note=' + encodeURIComponent(result.ok ? result.note : result.error), 303)
+    const query = new URLSearchParams({ note: result.ok ? result.note : result.error, ...(result.ok ? result.follow : {}) })
+    return reply.redirect('/console?' + query.toString(), 303)
   }
   // the envelope's c and m beside the console's own ok/note/error
-  return reply.code(result.ok ? 200 : 400).send(result.ok ? { c: 1, m: result.note, ...result } : { c: 0, m: result.error, ...result })
+  if (!result.ok) return reply.code(400).send({ c: 0, m: result.error, ...result })
+  const { follow: _page, ...json } = result
+  return reply.code(200).send({ c: 1, m: result.note, ...json })
 }
 
 /** The operator's page at /console and its JSON API under /console/api/, put together from the console modules. */

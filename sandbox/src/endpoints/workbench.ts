@@ -4,6 +4,7 @@ import { orderById } from '../db/orders'
 import { threadRows, unreadCount } from '../db/messages'
 import { feedOf, positionOf, refuseOffer, takeOffer, type PoolOrder } from '../db/pool'
 import { heldByOther, registerPushKey } from '../db/pushKeys'
+import { recordOrderEvent } from '../db/orderEvents'
 import { beatHeart, invitationCounts, setDuty, setLastPosition, workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
 
@@ -60,10 +61,12 @@ export const workbenchEndpoints: EndpointMap = {
     const before = orderById(ctx.db, orderid) as PoolOrder | undefined
     const why = refusalOf(before, w, orderid_user)
     if (why) return fail(why)
-    if (!takeOffer(ctx.db, Number(orderid), w.id, ctx.clock.now())) {
+    const now = ctx.clock.now()
+    if (!takeOffer(ctx.db, Number(orderid), w.id, now)) {
       // another worker's UPDATE came first: say why in their words
       return fail(refusalOf(orderById(ctx.db, orderid) as PoolOrder, w, orderid_user) ?? '手慢了，该订单已被其他服务人员抢走')
     }
+    recordOrderEvent(ctx.db, { order_id: Number(orderid), step: 'accept', actor: 'worker', worker_id: w.id, detail: '', at: now })
     return ok({ orderid: Number(orderid) }, '接单成功')
   },
 
@@ -109,7 +112,11 @@ export const workbenchEndpoints: EndpointMap = {
     if (o.withdrawn_at != null) return fail('该订单已被客户取消')
     if (o.state !== 1 || o.worker_id != null) return fail('订单已被接走，无法拒单')
     // the platform offers a refused order to every worker nearby
-    refuseOffer(ctx.db, o.id, w.id, reason, content, ctx.clock.now())
+    const now = ctx.clock.now()
+    ctx.db.transaction(() => {
+      refuseOffer(ctx.db, o.id, w.id, reason, content, now)
+      recordOrderEvent(ctx.db, { order_id: o.id, step: 'refuse', actor: 'worker', worker_id: w.id, detail: reason, at: now })
+    })()
     return ok(undefined, '已拒单')
   },
 
