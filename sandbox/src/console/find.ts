@@ -47,7 +47,7 @@ function foundTables(found: Found, state: ConsoleState): Raw {
   const workers = found.workers.map(
     (w) => html`<tr><td>${w.real_name || html`<span class="muted">（未填姓名）</span>`}</td><td>${w.phone}</td>
 <td>${w.push_online ? `在线 ${w.push_online} 台` : html`<span class="muted">未在线</span>`}</td>
-<td>${open(w.id).map((o) => html`<a href="${historyLink(o.id)}">${o.id} ${o.servername}</a> `)}</td></tr>`,
+<td class="wrap">${open(w.id).map((o) => html`<a href="${historyLink(o.id)}">${o.id} ${o.servername}</a> `)}</td></tr>`,
   )
   const orders = found.orders.map(
     (o) => html`<tr><td><a href="${historyLink(o.id)}">${o.id}</a><br><span class="muted">客户单 ${o.user_orderid}</span></td><td>${o.servername}</td>

@@ -47,7 +47,7 @@ function settingsForms({ state }: SectionContext) {
 <label>账号状态 <select name="state">${ACCOUNT_OPTIONS.map(([v, l]) => html`<option value="${v}">${l}</option>`)}</select></label>
 <button>设置账号状态</button>
 </form>
-<p class="muted">改了等级或账号后，可再发送“弹窗提示并刷新”推送让手机刷新。</p>`
+<p class="muted">改了等级或账号后，可再发送“弹窗提示并刷新账号信息”推送让手机刷新。</p>`
 }
 
 function workersTable({ state, when }: SectionContext) {
