@@ -16,7 +16,7 @@ td.wrap{white-space:normal;min-width:240px}
 form{margin:0 0 6px}
 form.inline{display:inline;margin:0 4px 0 0}
 label{margin-right:10px;white-space:nowrap}
-input[type=text]{width:180px}
+input[type=text],input[type=search]{width:180px;max-width:100%}
 button{cursor:pointer}
 .note{padding:8px 12px;background:#fff4ea;border-radius:6px;margin:0 0 12px}
 .muted{color:#999}
