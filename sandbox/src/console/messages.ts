@@ -17,8 +17,8 @@ function sendMessage(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
   if (kind == null) return { ok: false, error: 'kind 应为 0（系统）、1（订单）或 2（收入）' }
   const title = text(body.title, 41)
   const content = text(body.content, 501)
-  if (!title || [...title].length > 40) return { ok: false, error: '请填写 1 到 40 个字的标题' }
-  if (!content || [...content].length > 500) return { ok: false, error: '请填写 1 到 500 个字的内容' }
+  if (!title || [...title].length > 40) return { ok: false, error: '请填写 1 到 40 个字的标题 title' }
+  if (!content || [...content].length > 500) return { ok: false, error: '请填写 1 到 500 个字的内容 content' }
   let orderid: number | null = null
   const ref = text(body.orderid, 20)
   if (ref) {
