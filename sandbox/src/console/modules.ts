@@ -1,5 +1,6 @@
 import { examConsole } from './exam'
 import { faultsConsole } from './faults'
+import { findConsole } from './find'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
@@ -19,6 +20,7 @@ import { workersConsole } from './workers'
  */
 export const consoleModules: readonly ConsoleModule[] = [
   dispatchConsole,
+  findConsole,
   orderMovesConsole,
   pushConsole,
   workersConsole,
