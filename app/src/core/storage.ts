@@ -8,6 +8,8 @@ export const keys = {
   first: 'first',
   appid: 'appid',
   appkey: 'appkey',
+  /** the day's quiz as far as the worker got (hers, cleared at sign-out) */
+  quizProgress: 'quizProgress',
   /** the large-text mode's size: the phone's, not the worker's */
   fontSize: 'fontSize',
 } as const
