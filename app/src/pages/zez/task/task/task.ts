@@ -31,7 +31,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   })
 
   const bounce = createTreeBounce(life)
-  const { rewards, getAwardList, clickWaterOrMoney } = createRewards(s, life, { read, collect }, {
+  const { rewards, getAwardList, clickWaterOrMoney, measured } = createRewards(s, life, { read, collect }, {
     collected() {
       bounce.clickTree()
       void getMenoy()
@@ -86,6 +86,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
     view,
     clickTree: bounce.clickTree,
     clickWaterOrMoney,
+    measured,
     go,
     answer: entries.answer,
     share: entries.share,
