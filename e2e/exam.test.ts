@@ -201,6 +201,29 @@ test('a failed exam keeps level 0 and shows its wrong answers', async ({ page, s
   expect(workers.find((w) => w.id === 10003)?.level).toBe(0)
 })
 
+test('a video watched to the end is marked 已看完 in its list', async ({ page }) => {
+  await toExamCentre(page)
+  await topScreen(page, CENTRE).getByRole('button', { name: '软件操作' }).tap()
+  const list = topScreen(page, VIDEOS)
+  const row = list.locator('[data-test="video-row"]').first()
+  await expect(row).toBeVisible()
+  await expect(row.locator('[data-test="watched"]')).toHaveCount(0)
+  await row.tap()
+  const video = list.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
+  // to its last moment, then let it play out
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true
+    v.currentTime = Math.max(0, v.duration - 0.3)
+    return v.play()
+  })
+  await expect(row.locator('[data-test="watched"]')).toHaveText('已看完')
+  await list.getByRole('button', { name: '关闭视频' }).tap()
+  await expect(video).toHaveCount(0)
+  await expect(list.locator('[data-test="watched"]')).toHaveCount(1)
+  await snap(page, 'exam-14-video-watched')
+})
+
 test('the phone\'s back gesture while answering asks as the bar\'s arrow does, and keeps the choice', async ({ page, sandbox }) => {
   await toExamCentre(page)
   await topScreen(page, CENTRE).getByRole('button', { name: '开始考试(通过考试即可开通接单)' }).tap()

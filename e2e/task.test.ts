@@ -146,6 +146,27 @@ test('large text keeps the tree page usable', async ({ page }) => {
   await snap(page, 'task-05-large-text-missions')
 })
 
+test('a quiz left after one answer resumes at question 2 the same day', async ({ page, sandbox }) => {
+  await openTasks(page)
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  const quiz = topScreen(page, 'pages/zez/task/subPages/answer')
+  await expect(quiz.getByText('第1题')).toBeVisible()
+  const first = await quiz.locator('.question').innerText()
+  await quiz.locator('[data-test="option"]').first().tap()
+  await quiz.getByRole('button', { name: '确定' }).tap()
+  await expect(quiz.locator('[data-test="option"]').filter({ hasText: /^√ / })).toHaveCount(1)
+  // she leaves with the phone's back and opens 每日答题 again
+  await page.goBack()
+  await expect(task(page)).toBeVisible()
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  await expect(quiz.getByText('第2题')).toBeVisible()
+  await expect(quiz.locator('.question')).not.toHaveText(first)
+  await snap(page, 'task-06b-quiz-resumed')
+  // nothing was sent: only a finished quiz ends the day's quiz
+  const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number | null } }[] }>('/console/api/task')
+  expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count ?? null).toBeNull()
+})
+
 test('the daily quiz: answer each question, see the result and the award in the income tab, counted once', async ({ page, sandbox }) => {
   const start = await books(sandbox)
   await openTasks(page)
