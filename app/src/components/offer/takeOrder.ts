@@ -1,7 +1,9 @@
 import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
-import { readOrderDetail, type OrderDetailReply } from '@/domain/order/record'
-import { ACCEPTED_TEXT, readAcceptedId } from '@/domain/pool'
+import type { OrderDetailReply } from '@/domain/order/record'
+import { orderReplies } from '@/domain/order/replies'
+import { ACCEPTED_TEXT } from '@/domain/pool'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 export interface OfferIds {
   orderid: string
@@ -23,7 +25,7 @@ export async function takeOrder(
   onTaken?: () => void,
 ): Promise<OrderDetailReply | null> {
   const since = s.clock.now().getTime()
-  const res = await call(() => s.api.zez.acceptOrder(ids), { read: readAcceptedId, toast: false })
+  const res = await call(() => s.api.zez.acceptOrder(ids), { read: workbenchReplies.acceptOrder, toast: false })
   if (!res.ok && res.reason !== 'unreadable') {
     if (res.reason === 'failed') void s.feedback.toast(res.message)
     return null
@@ -36,6 +38,6 @@ export async function takeOrder(
     return null
   }
   const orderid = res.value
-  const detail = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: (p) => readOrderDetail(p, orderid) })
+  const detail = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: (p) => orderReplies.orderDetailNew.own(p, orderid) })
   return detail.ok ? detail.value : null
 }

@@ -1,3 +1,5 @@
+import { allOf, num, rec, text } from '../read/read'
+
 /** One question of a paper as the service sends it. */
 export interface Question {
   dataid: string | number
@@ -23,30 +25,23 @@ export interface ExamRecord {
 /** An empty paper cannot be answered: our words for it. */
 export const NO_QUESTIONS = '暂无考试题目，请稍后再试'
 
-type Rec = Record<string, unknown>
+// a field that must be there: a text (empty too) or a finite number; null when it is missing or of another kind
+const present = (v: unknown): string | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? text(v) : null)
+const options = allOf((v) => text(v) || null)
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
-
-/** A number from a number or a numeric text; null otherwise. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim())
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-function questionOf(v: unknown): Question | null {
-  if (!isRec(v)) return null
+function questionOf(raw: unknown): Question | null {
+  const v = rec(raw)
+  if (!v) return null
   const dataid = typeof v.dataid === 'number' || typeof v.dataid === 'string' ? v.dataid : null
-  const question = textOf(v.question)
-  const options = Array.isArray(v.answerList) ? v.answerList.map(textOf) : null
-  const right = textOf(v.right_answer)
-  if (dataid == null || String(dataid).trim() === '' || question == null || !options || options.some((o) => o == null || o === '') || right == null) return null
-  return { dataid, questionTypeStr: textOf(v.questionTypeStr) ?? '', question, answerList: options as string[], right_answer: right }
+  const question = present(v.question)
+  // an option without text could never be told from no choice: one such option refuses the question
+  const answerList = options(v.answerList)
+  const right = present(v.right_answer)
+  if (dataid == null || text(dataid).trim() === '' || question == null || !answerList || right == null) return null
+  return { dataid, questionTypeStr: text(v.questionTypeStr), question, answerList, right_answer: right }
 }
+
+const questions = allOf(questionOf)
 
 /**
  * The exam record of a testingCenter reply, or null when it cannot be used.
@@ -54,16 +49,15 @@ function questionOf(v: unknown): Question | null {
  * an option without text could never be told from no choice, so it is refused too.
  * An empty paper is a readable record: the screens say there is nothing to answer.
  */
-export function readExam(r: unknown): ExamRecord | null {
-  if (!isRec(r) || !Array.isArray(r.examList)) return null
-  const examList = r.examList.map(questionOf)
-  if (examList.some((q) => q == null)) return null
-  const ids = new Set(examList.map((q) => String(q!.dataid)))
+export function readExam(parsed: unknown): ExamRecord | null {
+  const r = rec(parsed)
+  const examList = questions(r?.examList)
+  if (!r || !examList) return null
+  const ids = new Set(examList.map((q) => String(q.dataid)))
   if (ids.size !== examList.length) return null
-  const total = numberOf(r.total)
-  const grade = numberOf(r.grade)
+  const grade = num(r.grade)
   if (grade == null) return null
-  return { total: total ?? examList.length, grade, examList: examList as Question[] }
+  return { total: num(r.total) ?? examList.length, grade, examList }
 }
 
 /** Option letters: the first four options are A to D, a fifth or later has none. */
@@ -96,13 +90,13 @@ export function wrongListOf(paper: readonly Question[], answers: Answers): Wrong
 
 /** The score of a submit reply (its `grade`), or null. */
 export function readScore(r: unknown): number | null {
-  return isRec(r) ? numberOf(r.grade) : null
+  return num(rec(r)?.grade)
 }
 
 /** A score passes at the pass mark and above; anything unreadable does not pass. */
 export function isPassed(score: unknown, passMark: unknown): boolean {
-  const s = numberOf(score)
-  const p = numberOf(passMark)
+  const s = num(score)
+  const p = num(passMark)
   return s != null && p != null && s >= p
 }
 

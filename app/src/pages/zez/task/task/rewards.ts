@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { placeBubbles, readAwardList, type PlacedBubble } from '@/domain/task/rewards'
+import { placeBubbles, type PlacedBubble } from '@/domain/task/rewards'
+import { taskReplies } from '@/domain/task/replies'
 
 /** How long a collected bubble takes to shrink into the tree. */
 export const COLLECT_MS = 500
@@ -25,7 +26,7 @@ export function createRewards(s: Pick<Services, 'api'>, life: ScreenLife, calls:
 
   async function getAwardList(): Promise<void> {
     rewards.bubbles = []
-    const res = await calls.read(() => s.api.zez.awardList({}), { read: readAwardList, indicator: false, exclusive: false })
+    const res = await calls.read(() => s.api.zez.awardList({}), { read: taskReplies.awardList, indicator: false, exclusive: false })
     if (!res.ok) return
     rewards.bubbles = placeBubbles(res.value.bubbles)
     rewards.level = res.value.level

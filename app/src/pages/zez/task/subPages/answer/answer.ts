@@ -3,7 +3,8 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useTaskStore } from '@/core/store/task'
-import { countRight, optionLook, readQuestions, readQuizResult, type Question } from '@/domain/task/quiz'
+import { countRight, optionLook, readQuestions, type Question } from '@/domain/task/quiz'
+import { taskReplies } from '@/domain/task/replies'
 
 export interface QuizItem extends Question {
   activeExam: string
@@ -64,7 +65,7 @@ export function createAnswerModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
     if (!last) return
     last.answer = 1
     const count = countRight(state.list)
-    const res = await call(() => s.api.zez.endTesting({ count }), { read: readQuizResult })
+    const res = await call(() => s.api.zez.endTesting({ count }), { read: taskReplies.endTesting })
     // a refusal keeps every answer: "完成" may be tapped again
     if (res.ok) s.nav.replace('pages/zez/task/subPages/examResult', { award: res.value.award, exp: res.value.exp, count })
   }
