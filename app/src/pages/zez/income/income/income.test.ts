@@ -66,6 +66,23 @@ describe('the income tab', () => {
     expect(t.m.figures.value.cash).toBe('2.00')
   })
 
+  it('"收支明细" leads on while a re-read is still out, and the re-read answering late is dropped', async () => {
+    const t = open()
+    let answerFirst: (v: unknown) => void = () => {}
+    t.h.reply(
+      'getBalanceRecord',
+      () => new Promise((r) => (answerFirst = r)).then(() => balance({ cashbalanceNew: '1.00' })),
+      balance({ cashbalanceNew: '2.00' }),
+    )
+    t.start()
+    await t.m.lookDetailsList()
+    expect(t.h.ops).toEqual([['open', BILLS_ROUTE]])
+    answerFirst(null)
+    await flush()
+    expect(t.m.figures.value.cash).toBe('2.00')
+    expect(toasts(t.h)).toEqual([])
+  })
+
   it('"收支明细" keeps the first page of money in and out for the bills and opens them', async () => {
     const t = open()
     t.start()
