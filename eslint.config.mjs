@@ -87,9 +87,8 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [outsideDomain(true)] }] },
   },
   {
-    // test helpers beside the tests are not app code
     files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
-    ignores: ['app/src/**/*.test.ts', 'app/src/**/testing.ts', 'app/src/**/fixture.ts'],
+    ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-syntax': noHandReading },
   },
   {
