@@ -18,3 +18,12 @@ export function readReasons(parsed: unknown): Reason[] | null {
   if (!Array.isArray(list)) return null
   return list.map((r) => text(rec(r)?.name)).filter((name) => name !== '').map((name) => ({ name }))
 }
+
+/**
+ * getReasonAunt as the reason screens take it: a reply without a list offers
+ * none, and the screen keeps the kind's last list; only a reply without a
+ * readable `r` is refused.
+ */
+export function readReasonReply(parsed: unknown): Reason[] | null {
+  return parsed === undefined ? null : (readReasons(parsed) ?? [])
+}

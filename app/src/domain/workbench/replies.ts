@@ -1,6 +1,6 @@
 import { readAcceptedId, readFeed } from '../pool'
 import { rec, text, type Replies } from '../read/read'
-import { readReasons } from '../reasons'
+import { readReasonReply } from '../reasons'
 import { readWorkTime } from '../worktime/grid'
 
 /** The update notice of a parsed `checkversion` reply; null when the service offers none. */
@@ -14,6 +14,6 @@ export const workbenchReplies = {
   checkversion: readVersionInfo,
   orderList: readFeed,
   acceptOrder: readAcceptedId,
-  getReasonAunt: readReasons,
+  getReasonAunt: readReasonReply,
   checkWorkTime: readWorkTime,
 } satisfies Replies
