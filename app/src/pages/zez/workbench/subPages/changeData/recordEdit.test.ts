@@ -5,7 +5,8 @@ import { EARLIEST_MS } from '@/domain/profile/months'
 import { WAGES_MESSAGE } from '@/domain/profile/values'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createChangeDataModel } from './changeData'
-import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, NO_PERMISSION, START_FIRST, type RecordEditor } from './recordEdit'
+import { NO_PERMISSION } from '@/components/photo/photoFlow'
+import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, START_FIRST, type RecordEditor } from './recordEdit'
 
 beforeEach(() => setActivePinia(createPinia()))
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
+import { createPhotoFlow, type PhotoHost } from '@/components/photo/photoFlow'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -12,7 +12,6 @@ export const INCOMPLETE = '请填写完所有内容'
 export const BAD_PHONE = '手机号不合规！'
 export const START_FIRST = '请先选择开始日期'
 export const END_BEFORE_START = '结束日期不能早于开始日期'
-export const NO_PERMISSION = '无对应权限'
 
 /** A new extra record of one kind: its inputs, months and certificate picture. */
 export function createRecordEditor(
@@ -73,14 +72,12 @@ export function createRecordEditor(
   }
 
   function choosePicture(): void {
-    flow.offer('证书', (file, why) => void picturePicked(file, why))
+    flow.offer('证书', (file) => void picturePicked(file))
   }
 
-  async function picturePicked(file: File | null, why?: NoPicture): Promise<void> {
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
-      return
-    }
+  async function picturePicked(file: File | null): Promise<void> {
+    // a closed or refused picker changes nothing (the flow says a refusal)
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     state.picid = up.fileid

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { createPersonalModel, NO_PERMISSION, UPDATED } from './personal'
+import { NO_PERMISSION } from '@/components/photo/photoFlow'
+import { createPersonalModel, UPDATED } from './personal'
 import { SETTLE_MS } from './remeasure'
 
 beforeEach(() => setActivePinia(createPinia()))

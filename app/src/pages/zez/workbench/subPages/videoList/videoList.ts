@@ -2,12 +2,14 @@ import { reactive } from 'vue'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import type { Video } from '@/domain/exam/videos'
+import { VIDEO_GROUPS, type Video } from '@/domain/exam/videos'
 
 /** The videos of one group, and the player laid over them. */
 export function createVideoListModel(s: Pick<Services, 'nav'>, life: ScreenLife) {
   const store = useWorkbenchStore()
   const state = reactive({
+    /** the name of the group the list was opened for */
+    title: '考试中心',
     videos: [] as Video[],
     /** the video whose player is open */
     playing: null as Video | null,
@@ -15,7 +17,8 @@ export function createVideoListModel(s: Pick<Services, 'nav'>, life: ScreenLife)
     src: '',
   })
 
-  life.onLoad(() => {
+  life.onLoad((query) => {
+    state.title = VIDEO_GROUPS.find((g) => g.type === query.type)?.name ?? '考试中心'
     state.videos = store.videoList?.videoList.map((v) => ({ ...v })) ?? []
   })
 
