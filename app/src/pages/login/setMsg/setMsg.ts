@@ -84,7 +84,7 @@ export function createSetMsgModel(
   }
 
   function chooseIdCard(): void {
-    flow.offer('身份证', (file, why) => void idCardPicked(file, why))
+    flow.offer('身份证', (file, why) => void idCardPicked(file, why), { refused: '无对应权限，已为您上传默认图片' })
   }
 
   async function idCardPicked(file: File | null, why?: NoPicture): Promise<void> {
@@ -95,7 +95,6 @@ export function createSetMsgModel(
       state.codeImgUrl = codeImgUrl()
       state.codeMsg = emptyIdentity()
       state.codeOK = false
-      void s.feedback.toast('无对应权限，已为您上传默认图片')
       return
     }
     const up = await flow.upload(file, { keepLoading: true })
@@ -115,14 +114,11 @@ export function createSetMsgModel(
   }
 
   function choosePortrait(): void {
-    flow.offer('人像', (file, why) => void portraitPicked(file, why))
+    flow.offer('人像', (file) => void portraitPicked(file))
   }
 
-  async function portraitPicked(file: File | null, why?: NoPicture): Promise<void> {
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast('无对应权限')
-      return
-    }
+  async function portraitPicked(file: File | null): Promise<void> {
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     state.fileid2 = up.fileid

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
+import { createPhotoFlow, type PhotoHost } from '@/components/photo/photoFlow'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -12,7 +12,6 @@ import { createRecords } from './records'
 import { createRemeasure } from './remeasure'
 
 export const UPDATED = '用户信息更新成功'
-export const NO_PERMISSION = '无对应权限'
 
 /**
  * Personal information: the profile in two sections with their completion,
@@ -68,15 +67,12 @@ export function createPersonalModel(
   }
 
   function changeAvatar(): void {
-    flow.offer('头像', (file, why) => void avatarPicked(file, why))
+    flow.offer('头像', (file) => void avatarPicked(file))
   }
 
-  async function avatarPicked(file: File | null, why?: NoPicture): Promise<void> {
-    // a closed picker changes nothing; a refused camera or album is said
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
-      return
-    }
+  async function avatarPicked(file: File | null): Promise<void> {
+    // a closed or refused picker changes nothing (the flow says a refusal)
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))
