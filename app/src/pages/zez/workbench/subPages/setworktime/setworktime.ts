@@ -3,7 +3,7 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import {
-  buildGrid, endedSince, ENDED_SINCE, PAST, readWorkTime, refreshGrid, REMINDER, selection, tapVerdict,
+  buildGrid, endedSince, ENDED_SINCE, PAST, readWorkTime, refreshGrid, REMINDER, SAVED, selection, tapVerdict,
   type Day, type Slot, type WorkTimeEntry,
 } from '@/domain/worktime/grid'
 
@@ -65,7 +65,10 @@ export function createSetWorkTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedba
     }
     const list = selection(state.timeArr, state.workTime)
     const res = await call(() => s.api.user.workTime({ auntid: s.session.userid(), auntWorkingHoursList: list }))
-    if (res.ok) s.nav.back()
+    if (!res.ok) return
+    // the toast outlives the screen, so she reads it on the workbench
+    toast(SAVED)
+    s.nav.back()
   }
 
   life.onLoad(() => void checkWorkTime())
