@@ -92,6 +92,17 @@ async function withdrawalDay(sandbox: Sandbox, mode: 'allow' | 'refuse', reason 
   await sandbox.console('/console/api/cash-day', { mode, reason })
 }
 
+/** From a withdrawal day's income tab through the demo WeChat authoriser to the confirmation; the books as the tab showed them. */
+async function toWechatConfirm(page: Page, sandbox: Sandbox): Promise<{ start: Books; confirm: Locator }> {
+  await withdrawalDay(sandbox, 'allow')
+  await toIncome(page)
+  const start = await figuresMatch(page, sandbox)
+  await tab(page).getByRole('button', { name: '去提现' }).tap()
+  page.once('dialog', (d) => void d.accept())
+  await screen(page, CHOICE).getByText('微信钱包', { exact: true }).tap()
+  return { start, confirm: screen(page, CONFIRM) }
+}
+
 test('a finished order shows at once in the figures and the bills, and its bill opens the order', async ({ page, sandbox }) => {
   await toIncome(page)
   const before = await figuresMatch(page, sandbox)
@@ -251,13 +262,7 @@ test('bind an Alipay account, change it, and withdraw: the money leaves the with
 })
 
 test('withdraw to WeChat through the demo authoriser: the pop-up says what the service said, with the amount', async ({ page, sandbox }) => {
-  await withdrawalDay(sandbox, 'allow')
-  await toIncome(page)
-  const start = await figuresMatch(page, sandbox)
-  await tab(page).getByRole('button', { name: '去提现' }).tap()
-  page.once('dialog', (d) => void d.accept())
-  await screen(page, CHOICE).getByText('微信钱包', { exact: true }).tap()
-  const confirm = screen(page, CONFIRM)
+  const { start, confirm } = await toWechatConfirm(page, sandbox)
   await expect(confirm.getByText('提现到微信账号')).toBeVisible()
   await expect(confirm.getByText('(当前只支持微信提现)')).toBeVisible()
   await expect(confirm.locator('[data-test="amount"]')).toHaveText(`￥${start.cashbalanceNew}`)
@@ -278,13 +283,7 @@ test('withdraw to WeChat through the demo authoriser: the pop-up says what the s
 })
 
 test('a withdrawal whose reply is lost: the books are read again, show it submitted, and it is booked once', async ({ page, sandbox }) => {
-  await withdrawalDay(sandbox, 'allow')
-  await toIncome(page)
-  const start = await figuresMatch(page, sandbox)
-  await tab(page).getByRole('button', { name: '去提现' }).tap()
-  page.once('dialog', (d) => void d.accept())
-  await screen(page, CHOICE).getByText('微信钱包', { exact: true }).tap()
-  const confirm = screen(page, CONFIRM)
+  const { start, confirm } = await toWechatConfirm(page, sandbox)
   await expect(confirm.locator('[data-test="amount"]')).toHaveText(`￥${start.cashbalanceNew}`)
   // the service books the withdrawal, and its reply never reaches the phone
   await page.route(
