@@ -84,6 +84,15 @@ describe('the task tab when shown', () => {
   })
 })
 
+describe('the target beside the service value', () => {
+  it('says below three stars that the exam makes her 三星', async () => {
+    const t = open()
+    t.h.reply('awardList', awards([], { level: 0, exp: 0, ex_exp: 0 }))
+    await t.show()
+    expect(t.m.view.target).toBe('通过考试即可成为三星阿姨')
+  })
+})
+
 describe('collecting a reward', () => {
   it('flies the bubble into the tree, then bounces the tree and reads rewards, wallet and missions again', async () => {
     const t = open()
@@ -106,6 +115,7 @@ describe('collecting a reward', () => {
     expect(t.m.tree.heightTree).toBe(120)
     expect(t.m.rewards.bubbles.map((b) => b.dataid)).toEqual(['50002'])
     expect(t.m.rewards.exp).toBe('270')
+    expect(t.m.view.target).toBe('距离下一等级 30')
     expect(t.m.state.balance).toBe('14.38')
     expect(t.h.callsOf('getMissionList')).toHaveLength(2)
     // the missions are read again quietly
