@@ -15,6 +15,8 @@ export interface Slot {
   check: boolean
   /** not yet ended when the grid was last looked at */
   optional: boolean
+  /** the service holds it for an order: drawn apart and never changed here */
+  busy: boolean
 }
 
 export interface Day {
@@ -34,6 +36,9 @@ export const PAST = '当前时间不可选！'
 export const BUSY = '此时间段处于忙碌状态！'
 export const REMINDER = '页面信息已更改，别忘记保存设置哦！'
 export const ENDED_SINCE = '有时间段已经过去，已为您取消勾选，请确认后再保存'
+export const SAVED = '保存成功'
+/** the word on a slot the service holds for an order */
+export const BUSY_WORD = '有订单'
 
 /** The four slots of a day: label, start and end hour. */
 export const SLOTS = [
@@ -96,9 +101,10 @@ export function buildGrid(now: Date, workTime: readonly WorkTimeEntry[], carry?:
       const startTime = new Date(y, m, d + r, from).getTime()
       const endTime = new Date(y, m, d + r, to).getTime()
       const key = keyOf(startTime, endTime)
+      const busy = isBusy(workTime, { startTime, endTime })
       // a busy slot stays ticked whatever the worker did: only the service frees it
-      const check = isBusy(workTime, { startTime, endTime }) || (carry?.shown.has(key) ? carry.ticked.has(key) : saved(workTime, { startTime, endTime }) != null)
-      return { times, startTime, endTime, check, optional: !hasEnded({ endTime }, now.getTime()) }
+      const check = busy || (carry?.shown.has(key) ? carry.ticked.has(key) : saved(workTime, { startTime, endTime }) != null)
+      return { times, startTime, endTime, check, optional: !hasEnded({ endTime }, now.getTime()), busy }
     })
     days.push({ id: r + 1, date1: dayLabel(date), date2 })
   }

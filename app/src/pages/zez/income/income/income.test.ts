@@ -20,7 +20,7 @@ describe('the income tab', () => {
     await flush()
     expect(sent(t.h, 'getBalanceRecord')).toEqual([{ userid: '11', user_type: '0', page: '1' }])
     expect(names(t.h, 'getBalanceRecord')).toEqual([['userid', 'user_type', 'page']])
-    expect(t.m.figures.value).toEqual({ cash: '7.5', frozen: '7.01', award: '30.00', today: '0.00', thirty: '732.00', all: '732.00' })
+    expect(t.m.figures.value).toEqual({ cash: '7.50', frozen: '7.01', award: '30.00', today: '0.00', thirty: '732.00', all: '732.00' })
     expect(useIncomeStore().balanceData).toMatchObject({ cashbalanceNew: 7.5, freezebalance: '7.01' })
     // a re-read nobody asked for raises no indicator
     expect(t.h.log.loadingShown).toBe(0)

@@ -4,7 +4,7 @@ import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import { workbenchReplies } from '@/domain/workbench/replies'
 import {
-  buildGrid, endedSince, ENDED_SINCE, PAST, refreshGrid, REMINDER, selection, tapVerdict,
+  buildGrid, endedSince, ENDED_SINCE, PAST, refreshGrid, REMINDER, SAVED, selection, tapVerdict,
   type Day, type Slot, type WorkTimeEntry,
 } from '@/domain/worktime/grid'
 
@@ -66,7 +66,10 @@ export function createSetWorkTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedba
     }
     const list = selection(state.timeArr, state.workTime)
     const res = await call(() => s.api.user.workTime({ auntid: s.session.userid(), auntWorkingHoursList: list }))
-    if (res.ok) s.nav.back()
+    if (!res.ok) return
+    // the toast outlives the screen, so she reads it on the workbench
+    toast(SAVED)
+    s.nav.back()
   }
 
   life.onLoad(() => void checkWorkTime())
