@@ -95,7 +95,7 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
   await set.getByText('关于我们').tap()
   const about = topScreen(page, SUB + 'aboutUs')
   await expect(about.getByText('禾芮家服', { exact: true })).toBeVisible()
-  await expect(about.getByText('版本号 6.4.6')).toBeVisible()
+  await expect(about.getByText('6.4.6', { exact: true })).toBeVisible()
   await expect(about.getByText('Copyright © 2026 禾芮家 版权所有')).toBeVisible()
   await snap(page, 'settings-03-about')
   await page.goBack()

@@ -88,3 +88,13 @@ describe('seed orders', () => {
     expect(feedItemOf(orderById(db, 3001)!, null).distance).toBe('')
   })
 })
+
+describe('the seeded messages', () => {
+  it('say a closed order once: "…已关闭，" never "…已已关闭"', () => {
+    const db = openDb(':memory:')
+    seed(db, now)
+    const texts = (db.prepare('SELECT title, content FROM messages').all() as { title: string; content: string }[]).flatMap((m) => [m.title, m.content])
+    expect(texts.filter((t) => t.includes('已已'))).toEqual([])
+    expect(texts.some((t) => /订单（\d+）已(关闭|取消)，如有疑问/.test(t))).toBe(true)
+  })
+})

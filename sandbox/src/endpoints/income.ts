@@ -1,17 +1,16 @@
+import { payoutAccountProblem } from '../../../protocol/index'
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import type { Db } from '../db/index'
 import { billsPage, booksOf, cashDayOverride, withdraw, type BillRow, type Books } from '../db/income'
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
-import { isMobile, workerById, type WorkerRow } from '../db/workers'
+import { afterWrong, lockedFor, lockedText, NO_GUARD } from '../passwordLock'
+import { workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
 import { instantOf, wallOf, wallText } from '../time'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
-export const LOCK_FAILS = 5
-export const LOCK_WINDOW_MS = 10 * MINUTE
-export const LOCK_MS = 10 * MINUTE
 /** how long a passed password check lets the same sign-in bind an account */
 export const CHECK_VALID_MS = 5 * MINUTE
 export const WECHAT_LIMIT_FEN = 200_000
@@ -91,9 +90,6 @@ export function balanceRecordOf(db: Db, workerId: number, page: number, now: num
 
 // --- the password check and the binding
 
-const isEmail = (t: string) => t.length <= 64 && /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(t)
-const minutesLeft = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
-
 function checkPassword(ctx: HandlerContext) {
   const w = signedIn(ctx)
   const now = ctx.clock.now()
@@ -102,22 +98,17 @@ function checkPassword(ctx: HandlerContext) {
   if (!looksLikeDigest(digest)) return fail('密码格式不正确')
   const g = guardOf(ctx.db, w.id)
   // a locked check is not even tried, so guessing on cannot unlock it
-  if (g.locked_until != null && now < g.locked_until) return fail(`密码错误次数过多，请${minutesLeft(g.locked_until - now)}分钟后再试`)
+  const locked = lockedFor(g, now)
+  if (locked) return fail(lockedText(locked))
   const fresh = workerById(ctx.db, w.id)
   if (fresh && verifyDigest(digest, fresh.password_hash)) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: null })
+    saveGuard(ctx.db, w.id, NO_GUARD)
     if (ctx.tokenHash) recordPasswordCheck(ctx.db, ctx.tokenHash, w.id, now)
     return ok(undefined, '密码正确')
   }
-  const inWindow = g.window_start != null && now - g.window_start < LOCK_WINDOW_MS
-  const fails = inWindow ? g.fails + 1 : 1
-  const windowStart = inWindow ? g.window_start : now
-  if (fails >= LOCK_FAILS) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: now + LOCK_MS })
-    return fail(`密码错误次数过多，请${minutesLeft(LOCK_MS)}分钟后再试`)
-  }
-  saveGuard(ctx.db, w.id, { fails, window_start: windowStart, locked_until: null })
-  return fail(`密码错误，还可尝试${LOCK_FAILS - fails}次`)
+  const next = afterWrong(g, now)
+  saveGuard(ctx.db, w.id, next.guard)
+  return fail(next.left ? `密码错误，还可尝试${next.left}次` : lockedText(next.guard.locked_until! - now))
 }
 
 function bindAccount(ctx: HandlerContext) {
@@ -128,10 +119,9 @@ function bindAccount(ctx: HandlerContext) {
   if (checked == null || now - checked > CHECK_VALID_MS) return fail('请先验证登录密码')
   const name = ctx.params.name.trim()
   const account = ctx.params.account.trim()
-  const length = [...name].length
-  if (length < 1 || length > 20) return fail('账号姓名应为1到20个字')
-  if ([...name].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)) return fail('账号姓名含有不能使用的字符')
-  if (!isMobile(account) && !isEmail(account)) return fail('支付宝账号应为手机号或邮箱')
+  // the phone checks the same rule before it asks for the password
+  const problem = payoutAccountProblem(account, name)
+  if (problem) return fail(problem)
   const aliInfo = { type: 1, name, account }
   setAliInfo(ctx.db, w.id, aliInfo)
   // one binding per password check

@@ -44,8 +44,11 @@ export interface Network {
    * outcome corrects the state.
    */
   guard(name: EndpointName, send: () => Promise<Envelope>): Promise<Envelope>
-  /** runs `fn` each time the connection comes back; returns the stop function */
-  onBack(fn: () => void): () => void
+  /**
+   * Runs `fn` each time the connection comes back, told whether the phone said
+   * so (rather than a call's reply); returns the stop function.
+   */
+  onBack(fn: (byPhone: boolean) => void): () => void
   /**
    * Holds every other call until `first` has settled: the automatic sign-in
    * when the network is back replaces the access token, and a call sent with
@@ -67,18 +70,18 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
   // signal shows the line, but her next tap is still sent (and is itself the test of the network).
   let phoneOnline = phone.isOnline()
   const online = ref(phoneOnline)
-  const backs = new Set<() => void>()
+  const backs = new Set<(byPhone: boolean) => void>()
   let lastBack = -Infinity
   let held: { first: EndpointName; until: Promise<unknown> } | null = null
 
-  function set(value: boolean): void {
+  function set(value: boolean, byPhone: boolean): void {
     if (value === online.value) return
     online.value = value
     if (!value || now() - lastBack < BACK_GAP_MS) return
     lastBack = now()
     for (const fn of [...backs]) {
       try {
-        fn()
+        fn(byPhone)
       } catch (e) {
         // one screen's re-read must not keep the others from theirs
         console.warn('re-read after the network came back failed', e)
@@ -87,15 +90,15 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
   }
 
   function report(env: Envelope): void {
-    if (isNetworkFailure(env)) return set(false)
+    if (isNetworkFailure(env)) return set(false, false)
     // a reply came: the phone was wrong if it said offline
     phoneOnline = true
-    set(true)
+    set(true, false)
   }
 
   phone.onChange((value) => {
     phoneOnline = value
-    set(value)
+    set(value, true)
   })
   return {
     online: readonly(online),
@@ -122,12 +125,15 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
 }
 
 /**
- * A screen that re-reads as soon as the connection is back, if it is the one
- * in front (the others re-read when they are shown). Ends with the screen.
+ * A screen that re-reads as soon as the phone says the connection is back, if
+ * it is the one in front (the others re-read when they are shown). A return
+ * that a reply told of needs none: that reply, or the screen's own next read,
+ * brings what is new, and a second read beside it would only overtake it.
+ * Ends with the screen.
  */
 export function rereadWhenBack(network: Network, life: Lifetime & { readonly isShown: boolean }, reread: () => void): void {
-  life.add(network.onBack(() => {
-    if (!life.disposed && life.isShown) reread()
+  life.add(network.onBack((byPhone) => {
+    if (byPhone && !life.disposed && life.isShown) reread()
   }))
 }
 

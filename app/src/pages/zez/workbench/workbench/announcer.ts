@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { looseEq } from '@protocol'
-import type { BusEvents } from '@/core/bus'
+import type { Announcement, BusEvents } from '@/core/bus'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/text'
+import { rec, text } from '@/domain/read/read'
 import { counted } from './live'
 
 /** how long after an announcement "再听一遍" is offered */
@@ -15,6 +15,8 @@ export interface Announcer {
   /** speaks the last announcement once more */
   replay(): void
 }
+
+const isAnnouncement = (p: BusEvents['speak']): p is Announcement => rec(p) !== null && 'text' in (p as object)
 
 /**
  * Speaks `speak` events while the workbench lives. Texts are spoken only in
@@ -31,36 +33,36 @@ export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'setting
   const replayable = ref('')
   let forget: () => void = () => {}
 
-  const utter = (text: string) => {
+  const utter = (words: string) => {
     try {
       speech.stop()
-      speech.speak(text)
+      speech.speak(words)
     } catch (e) {
       // an engine that fails must not break the feed load or the step that announced
       console.warn('speech failed', e)
     }
   }
 
-  const say = (text: string, since: number) => {
+  const say = (words: string, since: number) => {
     // the switch in the settings takes effect at the next event
-    if (!text || !looseEq(s.session.userinfo()?.voice_state, 0)) return
+    if (!words || !looseEq(s.session.userinfo()?.voice_state, 0)) return
     if (since < latest) return
     latest = since
-    utter(text)
+    utter(words)
     // heard once in a hurry: she may ask for it again for a few minutes
-    replayable.value = text
+    replayable.value = words
     forget()
     forget = life.setTimeout(() => (replayable.value = ''), REPLAY_MS)
   }
 
   const onSpeak = (p: BusEvents['speak']) => {
     const now = s.clock.now().getTime()
-    if (typeof p === 'string' || (p && typeof p === 'object' && 'text' in p)) {
+    if (typeof p === 'string' || isAnnouncement(p)) {
       if (s.app.inBackground()) return
       if (typeof p === 'string') say(p, now)
       else say(p.text, p.since)
-    } else if (p && typeof p === 'object') {
-      say(textOf(looseEq(p.t, 5) ? p.m : p.d), now)
+    } else if (rec(p)) {
+      say(text(looseEq(p.t, 5) ? p.m : p.d), now)
     }
   }
   const onStop = () => speech.stop()

@@ -3,16 +3,16 @@ import { createCall } from '@/core/call'
 import { rereadWhenBack } from '@/core/network/network'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
-import { readOfferDetail } from '@/domain/order/record'
 import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
 import { updatedAt } from '@/domain/offline'
-import { recordOf, textOf } from '@/domain/text'
-import { readInvitation } from '@/domain/workbench'
+import { text } from '@/domain/read/read'
+import { orderReplies } from '@/domain/order/replies'
+import { profileReplies } from '@/domain/profile/replies'
+import { taskReplies } from '@/domain/task/replies'
 import { stopPush } from '@/utils/jpush'
 import { installAnnouncer, type Announcer } from './announcer'
 import { createDuty } from './duty'
@@ -43,7 +43,6 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     compact: false,
   })
   const pos: Position = state
-  const orderStore = useOrderStore()
   const workbenchStore = useWorkbenchStore()
   // the worker's taps run one at a time; the loads the screen starts by itself never block them
   const call = createCall(s.feedback, life)
@@ -72,7 +71,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const updated = computed(() => (!s.network.online.value && state.readAt !== null ? updatedAt(state.readAt) : ''))
 
   async function refreshInfo(): Promise<void> {
-    const res = await quiet(() => s.api.user.refreshInfo({}), { read: recordOf, indicator: false, exclusive: false, toast: false })
+    const res = await quiet(() => s.api.user.refreshInfo({}), { read: profileReplies.refreshInfo, indicator: false, exclusive: false, toast: false })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
     if (!res.ok) {
@@ -84,25 +83,22 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function rob(item: FeedItem): Promise<void> {
-    newOrders.seen(textOf(item.orderid))
+    newOrders.seen(text(item.orderid))
     const ids = {
-      orderid: textOf(item.orderid),
-      aunt_m_count: textOf(item.aunt_m_count),
-      aunt_w_count: textOf(item.aunt_w_count),
-      orderid_user: textOf(item.orderid_user),
+      orderid: text(item.orderid),
+      aunt_m_count: text(item.aunt_m_count),
+      aunt_w_count: text(item.aunt_w_count),
+      orderid_user: text(item.orderid_user),
     }
-    const detail = await takeOrder(s, call, ids, () => void getOrderList(false))
-    if (!detail) return
-    orderStore.SET_DETAIL(detail)
-    s.nav.open('pages/zez/order/subPages/orderDetail', { id: textOf(detail.orderInfo.orderid) })
+    await takeOrder(s, call, ids, { how: 'open', onTaken: () => void getOrderList(false) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
-    newOrders.seen(textOf(item.orderid))
-    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid_user), type: 1 }), { read: readOfferDetail })
+    newOrders.seen(text(item.orderid))
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: text(item.orderid_user), type: 1 }), { read: orderReplies.orderDetailNew.offer })
     if (!res.ok) return
     workbenchStore.SET_DETAIL(res.value)
-    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: textOf(item.orderid), type: textOf(item.order_type), distance: textOf(item.distance) })
+    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: text(item.orderid), type: text(item.order_type), distance: text(item.distance) })
   }
 
   function jujue(item: FeedItem): void {
@@ -117,7 +113,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     // a second confirm while the reasons are on their way does nothing
     if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     state.modelShow = false
-    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: textOf(item.orderid), orderid_user: textOf(item.orderid_user) })
+    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: text(item.orderid), orderid_user: text(item.orderid_user) })
   }
 
   function cancelRefuse(): void {
@@ -125,7 +121,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function invite(): Promise<void> {
-    const res = await call(() => s.api.zez.pullTheNewData({}), { read: readInvitation })
+    const res = await call(() => s.api.zez.pullTheNewData({}), { read: taskReplies.pullTheNewData })
     if (res.ok) s.nav.open('pages/zez/task/subPages/shareHb', res.value)
   }
 
