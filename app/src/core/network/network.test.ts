@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { BACK_GAP_MS, BACK_LINE, BACK_LINE_MS, createNetworkLine, OFFLINE_LINE, OFFLINE_RETRY, rereadWhenBack } from './network'
+import { BACK_LINE, BACK_LINE_MS, createNetworkLine, OFFLINE_LINE } from './line'
+import { BACK_GAP_MS, OFFLINE_RETRY } from './network'
+import { rereadWhenBack } from './reread'
 
 describe('the network state', () => {
   it.each([

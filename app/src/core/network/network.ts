@@ -1,14 +1,9 @@
 import { codeIs, type EndpointName, type Envelope } from '@protocol'
-import { computed, readonly, ref, watch, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import type { NetworkService } from '@/platform/types'
-import { Lifetime } from '../lifetime'
 
-export const OFFLINE_LINE = '网络已断开'
-export const BACK_LINE = '网络已恢复'
 /** what a tap that needs the service answers while the phone is offline; nothing is sent */
 export const OFFLINE_RETRY = '网络已断开，恢复后再试'
-/** how long "网络已恢复" stays before the line goes */
-export const BACK_LINE_MS = 3000
 
 /**
  * Calls that change something at the service: while offline they are not
@@ -122,40 +117,4 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
       })
     },
   }
-}
-
-/**
- * A screen that re-reads as soon as the phone says the connection is back, if
- * it is the one in front (the others re-read when they are shown). A return
- * that a reply told of needs none: that reply, or the screen's own next read,
- * brings what is new, and a second read beside it would only overtake it.
- * Ends with the screen.
- */
-export function rereadWhenBack(network: Network, life: Lifetime & { readonly isShown: boolean }, reread: () => void): void {
-  life.add(network.onBack((byPhone) => {
-    if (byPhone && !life.disposed && life.isShown) reread()
-  }))
-}
-
-/**
- * The line the frame shows: "网络已断开" while offline, then "网络已恢复" for
- * a moment. `stop` ends its watch and timer (the frame is unmounted).
- */
-export function createNetworkLine(network: Pick<Network, 'online'>, life: Lifetime = new Lifetime()) {
-  const text = ref(network.online.value ? '' : OFFLINE_LINE)
-  let fade: (() => void) | null = null
-  life.add(watch(network.online, (on) => {
-    fade?.()
-    fade = null
-    if (!on) {
-      text.value = OFFLINE_LINE
-      return
-    }
-    text.value = BACK_LINE
-    fade = life.setTimeout(() => {
-      fade = null
-      text.value = ''
-    }, BACK_LINE_MS)
-  }, { flush: 'sync' }))
-  return { text: readonly(text), offline: computed(() => text.value === OFFLINE_LINE), stop: () => life.dispose() }
 }

@@ -5,8 +5,7 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { webKeep } from './keep'
-import { lazyLocation, lazyPhoto } from './lazy'
+import { lazyKeep, lazyLocation, lazyPhoto } from './lazy'
 import { webNetwork } from './network'
 import { webPush } from './push'
 import { webClipboard, webShare } from './share'
@@ -62,6 +61,6 @@ export function createWebPlatform(): Platform {
     market: webMarket(),
     textSize: webTextSize(),
     network: webNetwork(),
-    keep: webKeep(),
+    keep: lazyKeep(),
   }
 }

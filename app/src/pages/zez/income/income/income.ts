@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { createCall, createLatest } from '@/core/call'
-import { rereadWhenBack } from '@/core/network/network'
+import { rereadWhenBack } from '@/core/network/reread'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useIncomeStore } from '@/core/store/income'

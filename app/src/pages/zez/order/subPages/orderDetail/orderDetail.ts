@@ -1,7 +1,7 @@
 import { computed, reactive, ref, watch } from 'vue'
 import { BAD_REPLY } from '@protocol'
 import { createCall } from '@/core/call'
-import { rereadWhenBack } from '@/core/network/network'
+import { rereadWhenBack } from '@/core/network/reread'
 import { KEPT_AT } from '@/core/offline/keep'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
