@@ -36,12 +36,12 @@ const keptKeys = (page: Page) =>
 async function signedInForOffline(page: Page): Promise<void> {
   await signIn(page)
   await expect(topScreen(page, WB)).toBeVisible()
-  // the worker takes control of the page and the app reloads itself once: wait for that, then open it afresh
+  // the service worker controls the page from the next opening on; the stored record lets it in by itself
   await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller)
   await page.reload()
   await page.getByText(/跳过/).tap()
   await expect(topScreen(page, WB)).toBeVisible()
+  expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
 }
 
 /** sign-in, the order tab, and the record of her order still to be served */
