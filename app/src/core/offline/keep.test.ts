@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { KEPT_AT, MAX_RECORDS } from './keep'
+import { KEPT_AT, keptReply, MAX_RECORDS } from './keep'
 
 const record = (orderid: number, fields: Record<string, unknown> = {}) => ({
   orderInfo: { orderid, state: 3, address: '西湖区文三路 1203室', phone: '13912348271', ...fields },
@@ -34,30 +34,26 @@ describe('her jobs kept on the phone', () => {
     expect((await h.services.offline.orders('11'))?.value.map((i) => i.orderid)).toEqual([4])
   })
 
-  it('answers an opened record from the phone when no reply comes, marked with when it was read', async () => {
+  it('gives an opened record back as read, marked with when, and never answers in the service\'s place', async () => {
     const h = signedIn()
     h.reply('orderDetailNew', ok(record(7)))
     await h.services.api.zez.orderDetailNew({ orderid: 7, type: 2 })
     await flush(20)
     const readAt = h.now.value.getTime()
     h.now.value = new Date(readAt + 3_600_000)
+    // a step's follow-up that gets no reply must not see the record kept before the step
     h.reply('orderDetailNew', lost)
-    const env = await h.services.api.zez.orderDetailNew({ orderid: 7, type: 2 })
-    expect(env.c).toBe(1)
-    expect(JSON.parse(String(env.r))).toEqual({ ...record(7), [KEPT_AT]: readAt })
+    expect(await h.services.api.zez.orderDetailNew({ orderid: 7, type: 2 })).toEqual(lost)
+    const kept = await h.services.offline.record('11', '7')
+    expect(keptReply(kept!)).toEqual({ ...record(7), [KEPT_AT]: readAt })
   })
 
-  it.each([
-    ['an order still on offer', { type: 1 }, lost],
-    ['a refusal of the service', { type: 2 }, fail('订单不存在')],
-  ])('keeps nothing of %s and answers nothing in its place', async (_, values, second) => {
+  it('keeps nothing of an order still on offer: it is not one of her jobs', async () => {
     const h = signedIn()
-    h.reply('orderDetailNew', ok(record(7)), second)
-    await h.services.api.zez.orderDetailNew({ orderid: 7, ...values })
+    h.reply('orderDetailNew', ok(record(7)))
+    await h.services.api.zez.orderDetailNew({ orderid: 7, type: 1 })
     await flush(20)
-    const env = await h.services.api.zez.orderDetailNew({ orderid: 7, ...values })
-    if (values.type === 1) expect(await h.services.offline.record('11', '7')).toBeNull()
-    expect(env).toEqual(second)
+    expect(await h.services.offline.record('11', '7')).toBeNull()
   })
 
   it.each([

@@ -3,7 +3,6 @@ import type { RecordKeep } from '@/platform/types'
 import { readOrderList, type OrderListItem } from '@/domain/order/list'
 import { readOrderDetail, type OrderDetailReply } from '@/domain/order/record'
 import { textOf } from '@/domain/text'
-import { isNetworkFailure } from '../network/network'
 
 /** What was kept, with when it was read from the service (clock ms). */
 export interface Kept<T> {
@@ -35,7 +34,11 @@ export interface OfflineKeep {
   record(userid: string, orderid: string): Promise<Kept<OrderDetailReply> | null>
   /** everything of every worker off the phone; replies still on their way are not kept */
   clear(): Promise<void>
-  /** the api's hook: keeps what the order reads bring and answers an order record from the phone when no reply came */
+  /**
+   * The api's hook: keeps what the order reads bring. It never answers in the
+   * service's place: a step's follow-up must see the service's record, not
+   * the one kept before the step.
+   */
   around(name: EndpointName, values: Record<string, unknown>, send: () => Promise<Envelope>): Promise<Envelope>
 }
 
@@ -101,15 +104,14 @@ export function createOfflineKeep(deps: { keep: RecordKeep; userid: () => string
       // type 1 is an order still on offer, not one of her jobs
       if (textOf(values.type) !== '2') return env
       const orderid = textOf(values.orderid)
-      if (parsed?.ok) {
-        const reply = readOrderDetail(parsed.value, orderid)
-        if (reply) void queue(() => (epoch === was ? keepRecord(uid, orderid, reply, at) : Promise.resolve()))
-        return env
-      }
-      if (!isNetworkFailure(env)) return env
-      const kept = await queue(() => (epoch === was ? offlineRecord(uid, orderid) : Promise.resolve(null)))
-      if (!kept) return env
-      return { c: 1, m: '', r: JSON.stringify({ ...kept.value, [KEPT_AT]: kept.at }) }
+      const reply = parsed?.ok ? readOrderDetail(parsed.value, orderid) : null
+      if (reply) void queue(() => (epoch === was ? keepRecord(uid, orderid, reply, at) : Promise.resolve()))
+      return env
     },
   }
+}
+
+/** A kept record as the order screens take it (`SET_DETAIL`): marked with when it was read, so they say so. */
+export function keptReply(kept: Kept<OrderDetailReply>): OrderDetailReply {
+  return { ...kept.value, [KEPT_AT]: kept.at }
 }
