@@ -11,7 +11,6 @@ import { readOfferDetail } from '@/domain/order/record'
 import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
 import { recordOf, textOf } from '@/domain/text'
 import { readInvitation } from '@/domain/workbench'
-import { stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
@@ -153,7 +152,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(counted('workbenches'))
     exposeProbe(s.bus)
     // the push listeners and the speech announcer end with this workbench
-    life.add(stopPush)
+    life.add(s.push.stop)
     getCheckNow()
     void askLocation()
     installAnnouncer(s, life)

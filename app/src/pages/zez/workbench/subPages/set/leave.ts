@@ -1,9 +1,8 @@
 import type { Call } from '@/core/call'
 import { SIGN_IN_ROUTE } from '@/core/nav/routes'
 import type { Services } from '@/core/services'
-import { stopPush } from '@/utils/jpush'
 
-type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>
+type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'session' | 'push'>
 
 export const DELETE_DIALOG = {
   title: '注意!',
@@ -20,8 +19,7 @@ export const DELETE_DIALOG = {
 export async function forgetWorker(s: Deps): Promise<void> {
   await s.session.forget()
   // this phone no longer hears the worker's pushes
-  s.platform.push.setAlias('', 1)
-  stopPush()
+  s.push.unbind()
   s.nav.restartAt(SIGN_IN_ROUTE)
 }
 
