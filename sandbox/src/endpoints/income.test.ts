@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addBill, AWAITING, booksOf, REVIEW, setCashDayOverride, SETTLED, VOID, WITHDRAWAL } from '../db/income'
 import { parsed, testServer } from '../testing'
-import { fenOfText, fenText } from './income'
+import { fenOf, yuanText } from '../money'
 
 type T = Awaited<ReturnType<typeof testServer>>
 let t: T
@@ -34,19 +34,6 @@ const summary = async (page = 1, tok = token, who = me) => parsed<Summary>(await
 const billCount = () => (db().prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n
 const withdrawals = (worker = 10001) =>
   db().prepare('SELECT amount_fen, check_state FROM bills WHERE worker_id = ? AND type = 1 AND check_state = 3 ORDER BY id').all(worker)
-
-describe('amount texts of the sandbox', () => {
-  it.each([
-    ['2000', 200000], ['2000.01', 200001], ['0.5', 50], ['7.05', 705], [' 12 ', 1200],
-    ['-1', null], ['1.005', null], ['1e3', null], ['', null], ['12元', null], ['0x10', null],
-  ])('%j is %s fen', (text, fen) => {
-    expect(fenOfText(text)).toBe(fen)
-  })
-
-  it.each([[12850, '128.50'], [-1250, '-12.50'], [5, '0.05'], [0, '0.00'], [-7, '-0.07']])('%i fen is %s', (fen, text) => {
-    expect(fenText(fen)).toBe(text)
-  })
-})
 
 describe('getBalanceRecord', () => {
   it('computes the figures from the books in fen, as a hand-made ledger says', async () => {
@@ -85,7 +72,7 @@ describe('getBalanceRecord', () => {
     expect(ids).toHaveLength(5)
     expect(ids).not.toContain(taken)
     const sum = ids.reduce((a, id) => a + (db().prepare('SELECT amount_fen * cashdetial AS f FROM bills WHERE id = ?').get(id) as { f: number }).f, 0)
-    expect(fenText(sum)).toBe(s.cashbalanceNew)
+    expect(yuanText(sum)).toBe(s.cashbalanceNew)
   })
 
   it('lists the bills ten a page, newest first, with the fields the app reads', async () => {
@@ -155,7 +142,7 @@ describe('cash', () => {
     expect(after.reviewFen).toBe(before.reviewFen + before.withdrawableFen)
     expect(after.frozenFen).toBe(before.frozenFen)
     expect(after.balanceFen).toBe(before.balanceFen - before.withdrawableFen)
-    expect(withdrawals()).toContainEqual({ amount_fen: fenOfText(o.count), check_state: REVIEW })
+    expect(withdrawals()).toContainEqual({ amount_fen: fenOf(o.count), check_state: REVIEW })
     const s = await summary()
     expect(s.balanceList[0]).toMatchObject({ type: 1, checkState: 3, count: o.count, cashdetial: -1 })
   })
@@ -195,7 +182,7 @@ describe('cash', () => {
     expect(await call('cash', { ...me, ...o, type: 1 })).toEqual({ c: 0, m: '请先绑定支付宝账号' })
     expect(await call('cash', { ...me, ...o, type: 3 })).toEqual({ c: 0, m: '提现方式有误' })
     // raise the withdrawable to exactly 2000.00, then 2000.01
-    const fen = 200000 - fenOfText(o.count)!
+    const fen = 200000 - fenOf(o.count)!
     addBill(db(), 10001, { type: 13, title: '节日津贴', amountFen: fen + 1, cashdetial: 1, checkState: SETTLED, at: t.clock.now() })
     const big = await offer()
     expect(big.count).toBe('2000.01')

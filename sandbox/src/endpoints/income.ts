@@ -4,8 +4,9 @@ import { billsPage, booksOf, cashDayOverride, withdraw, type BillRow, type Books
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { isMobile, workerById, type WorkerRow } from '../db/workers'
+import { fenOf, yuanText } from '../money'
 import { fail, ok } from '../reply'
-import { instantOf, wallOf, wallText } from '../time'
+import { instantOf, wallOf, wallText, weekdayOf } from '../time'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
@@ -16,31 +17,13 @@ export const LOCK_MS = 10 * MINUTE
 export const CHECK_VALID_MS = 5 * MINUTE
 export const WECHAT_LIMIT_FEN = 200_000
 
-// --- amounts: decimal text in, integer fen inside, two-decimal text out
-
-/** "35", "35.5", "2000.01" in fen; null for anything else (signs, more decimals, exponents). */
-export function fenOfText(text: string | undefined): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** 12850 → "128.50", -1250 → "-12.50". */
-export function fenText(fen: number): string {
-  const abs = Math.abs(fen)
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 // --- withdrawal days
 
 /** Withdrawals are paid out on these weekdays (0 Sunday … 6 Saturday). */
 export const CASH_WEEKDAYS = [2, 4] as const
 export const CASH_RULE_TEXT = '每周二、周四可提现'
 
-function weekday(now: number, zone: string): number {
-  const w = wallOf(now, zone)
-  return new Date(Date.UTC(w.y, w.mo - 1, w.d)).getUTCDay()
-}
+const weekday = (now: number, zone: string) => weekdayOf(wallOf(now, zone))
 
 /** Whether a withdrawal may be asked for today, and the words the worker sees. */
 export function cashDay(db: Db, now: number, zone: string): { allowed: boolean; m: string } {
@@ -66,7 +49,7 @@ export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> 
     time: wallText(wallOf(b.created_at, zone), true),
     type: b.type,
     title: b.title,
-    count: fenText(b.amount_fen),
+    count: yuanText(b.amount_fen),
     checkState: b.check_state,
     ...(b.orderid != null ? { orderId: String(b.orderid) } : {}),
     cashdetial: b.cashdetial,
@@ -77,13 +60,13 @@ export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> 
 export function balanceRecordOf(db: Db, workerId: number, page: number, now: number, zone: string): Record<string, unknown> {
   const b = booksNow(db, workerId, now, zone)
   return {
-    balance: fenText(b.balanceFen),
-    cashbalanceNew: fenText(b.withdrawableFen),
-    freezebalance: fenText(b.frozenFen),
-    all_award: fenText(b.awardFen),
-    order_today: fenText(b.todayFen),
-    order_thirty: fenText(b.thirtyFen),
-    all_order: fenText(b.allOrderFen),
+    balance: yuanText(b.balanceFen),
+    cashbalanceNew: yuanText(b.withdrawableFen),
+    freezebalance: yuanText(b.frozenFen),
+    all_award: yuanText(b.awardFen),
+    order_today: yuanText(b.todayFen),
+    order_thirty: yuanText(b.thirtyFen),
+    all_order: yuanText(b.allOrderFen),
     recordids: b.recordIds.join(','),
     balanceList: billsPage(db, workerId, page).map((r) => billRecordOf(r, zone)),
   }
@@ -168,7 +151,7 @@ function cash(ctx: HandlerContext) {
   if (!day.allowed) return fail(day.m)
   if (!/^\d{1,12}(,\d{1,12})*$/.test(recordids ?? '')) return fail(REFUSALS.changed)
   const ids = recordids.split(',').map(Number)
-  const countFen = fenOfText(count)
+  const countFen = fenOf(count)
   if (countFen == null || countFen <= 0) return fail('提现金额有误')
   let to: { account: string; name: string }
   if (type === '1') {

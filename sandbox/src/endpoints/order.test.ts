@@ -66,6 +66,20 @@ describe('finish variants', () => {
     expect(bills(id)).toMatchObject([{ amount_fen: 9600 + 3550 }])
   })
 
+  it.each([
+    ['0.29', 29], ['1.13', 113], ['0.1', 10], ['0', 0], ['9999999.99', 999999999],
+  ])('a fee of %j books exactly %i fen more', async (price, fen) => {
+    const id = seeded(3, 4)
+    expect(await step('end', id, { price })).toMatchObject({ c: 1 })
+    expect(bills(id)).toMatchObject([{ amount_fen: 9600 + fen }])
+  })
+
+  it.each(['10000000', '0.295', '-0.29', '1e2'])('a fee of %j is refused and books nothing', async (price) => {
+    const id = seeded(3, 4)
+    expect(await step('end', id, { price })).toEqual({ c: 0, m: '金额格式不正确，请输入数字，最多两位小数' })
+    expect(bills(id)).toEqual([])
+  })
+
   it('a remarks finish takes the description first', async () => {
     const id = seeded(27, 4)
     expect(await step('end', id, { price: '20' })).toEqual({ c: 0, m: '请先提交服务内容' })
