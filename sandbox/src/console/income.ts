@@ -7,7 +7,7 @@ import {
   settleBills, SETTLED, withdrawalsOf, type Decision,
 } from '../db/income'
 import { allWorkers, type WorkerRow } from '../db/workers'
-import { booksNow, cashDay, CASH_RULE_TEXT } from '../endpoints/income'
+import { booksNow, cashDay, CASH_RULE_TEXT } from '../income/rules'
 import { fenOf, yuanText } from '../money'
 import { html, type Raw } from '../html'
 import { wallOf, wallText } from '../time'

@@ -1,7 +1,7 @@
 import { html } from '../html'
 import { distanceKm } from '../db/orders'
 import { CATEGORIES, createOffer, POOL_RADIUS_KM, withdrawOffer, type PoolOrder } from '../db/pool'
-import { CITY_CENTRE } from '../db/seed'
+import { CITY_CENTRE } from '../city'
 import { allWorkers, type WorkerRow } from '../db/workers'
 import { forWorker, text, whole, workerOptions } from './common'
 import type { Body, ConsoleDeps, ConsoleModule, Result, SectionContext, WorkerAction } from './types'

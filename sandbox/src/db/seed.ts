@@ -20,9 +20,6 @@ export const demoWorkers = [
   { id: 10004, phone: '13800000004', note: '账号已冻结' },
 ] as const
 
-/** 诸暨市 centre, GCJ-02. */
-export const CITY_CENTRE = { latitude: 29.7136, longitude: 120.2365 }
-
 /** "YYYY-MM-DD HH:MM" of the day `days` after `now`, at hh:mm, in the platform's zone. */
 const visitTime = (now: number, zone: string, days: number, h: number, mi = 0) => wallText(laterDay(now, zone, days, h, mi))
 

@@ -1,46 +1,15 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import type { Db } from '../db/index'
-import { billsPage, booksOf, cashDayOverride, withdraw, type BillRow, type Books } from '../db/income'
+import { billsPage, withdraw, type BillRow } from '../db/income'
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
-import { isMobile, workerById, type WorkerRow } from '../db/workers'
+import { isMobile, workerById } from '../db/workers'
+import { booksNow, boundAccount, cashDay, CHECK_VALID_MS, LOCK_FAILS, LOCK_MS, LOCK_WINDOW_MS, WECHAT_LIMIT_FEN } from '../income/rules'
 import { fenOf, yuanText } from '../money'
 import { fail, ok } from '../reply'
-import { instantOf, wallOf, wallText, weekdayOf } from '../time'
+import { wallOf, wallText } from '../time'
 
 const MINUTE = 60_000
-const DAY = 24 * 60 * MINUTE
-export const LOCK_FAILS = 5
-export const LOCK_WINDOW_MS = 10 * MINUTE
-export const LOCK_MS = 10 * MINUTE
-/** how long a passed password check lets the same sign-in bind an account */
-export const CHECK_VALID_MS = 5 * MINUTE
-export const WECHAT_LIMIT_FEN = 200_000
-
-// --- withdrawal days
-
-/** Withdrawals are paid out on these weekdays (0 Sunday … 6 Saturday). */
-export const CASH_WEEKDAYS = [2, 4] as const
-export const CASH_RULE_TEXT = '每周二、周四可提现'
-
-const weekday = (now: number, zone: string) => weekdayOf(wallOf(now, zone))
-
-/** Whether a withdrawal may be asked for today, and the words the worker sees. */
-export function cashDay(db: Db, now: number, zone: string): { allowed: boolean; m: string } {
-  const o = cashDayOverride(db)
-  if (o.mode === 'allow') return { allowed: true, m: '今天可以提现' }
-  if (o.mode === 'refuse') return { allowed: false, m: o.reason || '今天暂停提现，请改日再试' }
-  const allowed = (CASH_WEEKDAYS as readonly number[]).includes(weekday(now, zone))
-  return allowed ? { allowed, m: '今天是提现日，可以提现' } : { allowed, m: `${CASH_RULE_TEXT}，今天不能提现` }
-}
-
-// --- the books as the app reads them
-
-export function booksNow(db: Db, workerId: number, now: number, zone: string): Books {
-  const w = wallOf(now, zone)
-  const dayStart = instantOf({ ...w, h: 0, mi: 0, s: 0 }, zone)
-  return booksOf(db, workerId, dayStart, now - 30 * DAY)
-}
 
 export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> {
   return {
@@ -129,17 +98,6 @@ const REFUSALS = {
   changed: '可提现记录已变化，请返回刷新后再试',
   count: '提现金额与可提现收入不符，请返回刷新后再试',
 } as const
-
-/** The Alipay account the worker bound, if any. */
-function boundAccount(w: WorkerRow | undefined): { account: string; name: string } | null {
-  if (!w?.ali_info) return null
-  try {
-    const v = JSON.parse(w.ali_info) as { account?: unknown; name?: unknown }
-    return typeof v.account === 'string' && v.account ? { account: v.account, name: typeof v.name === 'string' ? v.name : '' } : null
-  } catch {
-    return null
-  }
-}
 
 function cash(ctx: HandlerContext) {
   const w = signedIn(ctx)

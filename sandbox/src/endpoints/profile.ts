@@ -7,7 +7,7 @@ import { DEFAULT_IDCARD, fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
 import { signedFileUrl } from '../fileAccess'
 import { listsReply } from '../profile/lists'
-import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion } from '../profile/rules'
+import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion, overallScore } from '../profile/rules'
 import { yuanText } from '../money'
 import { fail, ok } from '../reply'
 import { dayText, wallOf } from '../time'
@@ -47,13 +47,6 @@ function idPicture(ctx: HandlerContext, w: WorkerRow): string | null {
   const card = identityPhotoKey(ctx.db, w.id)
   if (card) return card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
   return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEFAULT_IDCARD.key}` : null
-}
-
-/** An average of halves as stars with one decimal ("4.7"), from integers only. */
-export function overallScore(count: number, halves: number): string {
-  if (!count) return '0'
-  const tenths = Math.round((halves * 5) / count)
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`
 }
 
 const commentReply = (ctx: HandlerContext, e: EvaluationRow) => ({

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { passwordDigest } from '../../../protocol/index'
 import { hashDigest } from '../db/password'
-import { CITY_CENTRE } from '../db/seed'
+import { CITY_CENTRE } from '../city'
 import { parsed, testServer } from '../testing'
 
 type T = Awaited<ReturnType<typeof testServer>>

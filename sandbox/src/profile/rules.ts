@@ -156,3 +156,10 @@ export function checkRecord(typeId: number, p: Readonly<Record<string, string>>,
     picid: typeId === 3 || typeId === 4 ? v('picid') : '',
   }
 }
+
+/** An average of halves as stars with one decimal ("4.7"), from integers only. */
+export function overallScore(count: number, halves: number): string {
+  if (!count) return '0'
+  const tenths = Math.round((halves * 5) / count)
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`
+}
