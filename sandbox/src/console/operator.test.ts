@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { distanceKm } from '../db/orders'
-import { testServer } from '../testing'
+import { seededServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
-const page = async (query = '') => (await t.app.inject({ url: '/console' + query })).body
-const db = () => t.app.sandbox.db
+const page = async (query = '') => (await sb.t.app.inject({ url: '/console' + query })).body
+const db = () => sb.db
 /** the text of one section of the page */
 const section = (html: string, id: string) => {
   const from = html.indexOf(`<section id="${id}"`)
@@ -32,7 +25,7 @@ describe('the console for an operator', () => {
 
   it('shows labels rather than codes, and times in the platform\'s zone whatever the machine\'s', async () => {
     // the test clock is 02:30 UTC: 10:30 in Shanghai
-    db().prepare('UPDATE workers SET last_heartbeat_at = ? WHERE id = 10001').run(t.clock.now())
+    db().prepare('UPDATE workers SET last_heartbeat_at = ? WHERE id = 10001').run(sb.t.clock.now())
     const workers = section(await page(), 'workers')
     expect(workers).toContain('12-23 10:30:00')
     expect(workers).not.toContain('02:30:00')
@@ -60,29 +53,29 @@ describe('the console for an operator', () => {
   })
 
   it('hands the page its lists to refresh, as they are now, and leaves the forms alone', async () => {
-    const before = ((await t.app.inject({ url: '/console/live' })).json() as { sections: Record<string, string> }).sections
+    const before = ((await sb.t.app.inject({ url: '/console/live' })).json() as { sections: Record<string, string> }).sections
     expect(Object.keys(before).sort()).toEqual(['exam-results', 'feedback', 'messages', 'orders', 'pushes', 'sms', 'work-slots', 'workers'])
-    await t.app.inject({ method: 'POST', url: '/console/api/workers/10001/dispatch', payload: { categoryid: 29 } })
-    const after = ((await t.app.inject({ url: '/console/live?orders_page=1' })).json() as { sections: Record<string, string> }).sections
+    await sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10001/dispatch', payload: { categoryid: 29 } })
+    const after = ((await sb.t.app.inject({ url: '/console/live?orders_page=1' })).json() as { sections: Record<string, string> }).sections
     expect(orderIds(after.orders)).toContain(3031)
     expect(orderIds(before.orders)).not.toContain(3031)
-    const script = await t.app.inject({ url: '/console/console.js' })
+    const script = await sb.t.app.inject({ url: '/console/console.js' })
     expect([script.statusCode, script.headers['content-type']]).toEqual([200, 'text/javascript; charset=utf-8'])
-    expect((await t.app.inject({ url: '/console' })).headers['content-security-policy']).toMatch(/script-src 'self'/)
+    expect((await sb.t.app.inject({ url: '/console' })).headers['content-security-policy']).toMatch(/script-src 'self'/)
   })
 
   it('dispatches near where the phone last was, and says so', async () => {
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     const far = { longitude: 120.5, latitude: 30.0 }
-    await t.call('orderList', { userid: 10001, user_type: 0, ...far }, { token })
-    const res = (await t.app.inject({ method: 'POST', url: '/console/api/workers/10001/dispatch', payload: { km: 2 } })).json() as { orderid: number; note: string; measured_from: string }
+    await sb.t.call('orderList', { userid: 10001, user_type: 0, ...far }, { token })
+    const res = (await sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10001/dispatch', payload: { km: 2 } })).json() as { orderid: number; note: string; measured_from: string }
     expect(res).toMatchObject({ measured_from: 'last_position', note: expect.stringContaining('距其最后位置 2 km') })
     const o = db().prepare('SELECT latitude, longitude FROM orders WHERE id = ?').get(res.orderid) as { latitude: number; longitude: number }
     expect(distanceKm(far.latitude, far.longitude, o.latitude, o.longitude)).toBeCloseTo(2, 1)
   })
 
   it('says when a worker has never told a position and the city centre stands in', async () => {
-    const res = (await t.app.inject({ method: 'POST', url: '/console/api/workers/10003/dispatch', payload: {} })).json() as { note: string; measured_from: string }
+    const res = (await sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10003/dispatch', payload: {} })).json() as { note: string; measured_from: string }
     expect(res).toMatchObject({ measured_from: 'city_centre', note: expect.stringContaining('此人尚无位置，按城市中心') })
   })
 })

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsed, testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../../protocol/index'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
 
 const me = { userid: 10001, user_type: 0 }
-const call = (name: Parameters<T['call']>[0], values: Record<string, unknown> = {}) => t.call(name, values as never, { token })
-const db = () => t.app.sandbox.db
+const { call } = sb
+const db = () => sb.db
 const record = async (orderid: number) =>
   parsed<{ orderInfo: Record<string, unknown> }>(await call('orderDetailNew', { ...me, orderid, type: 2 })).orderInfo
 /** the demo worker's seeded order of this kind in this status */
@@ -24,7 +16,7 @@ const row = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').ge
 const bills = (orderid: number) => db().prepare('SELECT type, amount_fen, cashdetial, check_state, worker_id FROM bills WHERE orderid = ?').all(orderid)
 const list = async (complete: 0 | 1, page = 1) =>
   parsed<{ orderList: Record<string, unknown>[] }>(await call('orderListNew', { ...me, page, complete })).orderList
-const step = (name: Parameters<T['call']>[0], orderid: number, extra: Record<string, unknown> = {}) => call(name, { userid: 10001, orderid, ...extra })
+const step = (name: EndpointName, orderid: number, extra: Record<string, unknown> = {}) => call(name, { userid: 10001, orderid, ...extra })
 
 describe('the road of a new order', () => {
   it('grab, depart, start and finish: the order is finished and its income booked', async () => {
@@ -102,14 +94,14 @@ describe('timed orders', () => {
   it('the record carries the service time run, pauses left out', async () => {
     const id = seeded(29, 4)
     expect(await record(id)).toMatchObject({ servertime: 25 * 60, server_state: 0 })
-    t.clock.advance(65000)
+    sb.t.clock.advance(65000)
     expect((await record(id)).servertime).toBe(25 * 60 + 65)
     expect(await step('pause', id, { aunt_m_count: 0, aunt_w_count: 0 })).toMatchObject({ c: 1 })
-    t.clock.advance(600000)
+    sb.t.clock.advance(600000)
     expect(await record(id)).toMatchObject({ servertime: 25 * 60 + 65, server_state: 1 })
     expect(await step('pause', id, { aunt_m_count: 0, aunt_w_count: 0 })).toEqual({ c: 0, m: '服务已暂停，请先继续服务' })
     expect(await step('resume', id, { aunt_m_count: 0, aunt_w_count: 0 })).toMatchObject({ c: 1 })
-    t.clock.advance(5000)
+    sb.t.clock.advance(5000)
     expect((await record(id)).servertime).toBe(25 * 60 + 70)
   })
 })
@@ -123,7 +115,7 @@ describe('package orders', () => {
     expect(row(id).state).toBe(17)
     expect(await call('getPackageReduseTime', { type: 1, orderid: id })).toEqual({ c: 0, m: '订单当前为“本次服务已结束”，不能查询服务时长' })
     expect(await step('restart', id)).toMatchObject({ c: 1 })
-    t.clock.advance(9 * 3600000)
+    sb.t.clock.advance(9 * 3600000)
     expect(parsed(await call('getPackageReduseTime', { type: 1, orderid: id }))).toEqual({ residueTime: 9 * 3600000 })
     expect(await step('endHKpackage', id)).toMatchObject({ c: 1 })
     expect(row(id).state).toBe(5)
