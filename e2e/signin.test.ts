@@ -1,6 +1,4 @@
-import { expect, signIn, snap, test, toastText, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
+import { expect, signIn, snap, test, toastText, topScreen, WB } from './fixtures'
 
 test.describe('first start', () => {
   test.use({ consentGiven: false })
