@@ -4,7 +4,6 @@ import {
   NEAR_CENTRE, POSTER, signIn, snapSettled as snap, test, topScreen, VIDEOS, WB,
 } from './fixtures'
 
-
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
 
 interface Question {

@@ -4,7 +4,6 @@ import {
   NEAR_CENTRE, signInTo, snapSettled as snap, test, topScreen, type Sandbox,
 } from './fixtures'
 
-
 test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
 interface Books {

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, MSG_LIST as LIST, NEAR_CENTRE, signIn, snapSettled as snap, spoken, test, THREAD, topScreen, WB } from './fixtures'
 
-
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
 
 const list = (page: Page) => topScreen(page, LIST)

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { fenOf as readFen, yuanText as yuan } from '../sandbox/src/money'
 import { expect, NEAR_CENTRE, signInTo, snapSettled as snap, TASK, test, toastOf as toast, topScreen, type Sandbox } from './fixtures'
 
 const task = (page: Page) => topScreen(page, TASK)
@@ -20,9 +21,12 @@ interface Books {
   all_award: string
 }
 const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worker=10001')
-/** yuan text of a sum of fen, as the service writes amounts */
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-const fenOf = (text: string) => Math.round(Number(text) * 100)
+/** fen of a yuan text the service wrote (exact, as the service reads it) */
+function fenOf(text: string): number {
+  const fen = readFen(text)
+  if (fen == null) throw new Error(`not an amount: ${text}`)
+  return fen
+}
 
 /** Signs in and opens the 任务 tab with its figures loaded. */
 async function openTasks(page: Page): Promise<void> {

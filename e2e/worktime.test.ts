@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, expectToast, NEAR_CENTRE, pullDown, signIn, snapSettled as snap, startSandbox, test as base, topScreen, WB, WORK_HOURS as HOURS } from './fixtures'
 
-
 // The phone's clock is set to 09:30 today, so today's first slot has ended whatever the hour
 // the journey runs at; the sandbox keeps its own clock and lets that phone time through.
 const test = base.extend({
