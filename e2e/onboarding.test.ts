@@ -179,7 +179,7 @@ test('a forgotten password is reset with a code and the new one signs in', async
   const second = await phone2.newPage()
   await signIn(second, phone, '123456')
   await expect(topScreen(second, 'pages/login/inputPassword')).toBeVisible()
-  expect(await toastText(second)).toBe('账号或密码错误')
+  expect(await toastText(second)).toBe('账号或密码错误，还可尝试4次')
   await topScreen(second, 'pages/login/inputPassword').getByPlaceholder('请输入密码').fill('newpass1')
   await topScreen(second, 'pages/login/inputPassword').getByRole('button', { name: '下一步' }).tap()
   await expect(topScreen(second, WB)).toBeVisible()

@@ -97,6 +97,29 @@ test('the road of a new order: grabbed, phoned, navigated, departed, started, fi
   await snap(page, 'order-road-4-list')
 })
 
+test('a grabbed order whose record cannot be read opens all the same and shows it once it comes', async ({ page, sandbox }) => {
+  await signIn(page)
+  const wb = topScreen(page, 'pages/zez/workbench/workbench')
+  await expect(wb).toBeVisible()
+  await pushReady(sandbox)
+  await sandbox.console('/console/api/workers/10001/dispatch', { categoryid: 20, km: 0.7 })
+  let reachable = false
+  let failed = 0
+  await page.route(/\/auntapi\/order\/orderDetailNew\?/, (route) => (reachable ? route.continue() : (failed++, route.abort('internetdisconnected'))))
+  const feedCard = wb.locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).filter({ hasText: '0.7' })
+  await feedCard.getByRole('button', { name: '抢单' }).tap()
+  await expect(detail(page)).toBeVisible()
+  await expect(bar(page).getByText('正在更新订单…')).toBeVisible()
+  await expect(detail(page).getByRole('button', { name: '退单' })).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ hasText: '网络错误' })).toHaveCount(0)
+  // it keeps asking, quietly
+  await expect.poll(() => failed).toBeGreaterThan(1)
+  await snap(page, 'order-taken-pending')
+  reachable = true
+  await expect(bar(page).getByRole('button', { name: '立即出发' })).toBeVisible()
+  await expect(detail(page).getByText('【深度保洁】')).toBeVisible()
+})
+
 test('拨打 hands the full number to the dialer', async ({ page }) => {
   await toOrders(page)
   await open(page, '日常保洁', '待服务')

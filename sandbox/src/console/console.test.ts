@@ -1,8 +1,12 @@
+import { request } from 'node:http'
+import type { NetworkInterfaceInfo } from 'node:os'
 import { describe, expect, it } from 'vitest'
+import { consoleHostNames, hostAllowed } from '../addresses'
 import { seededServer, testServer } from '../testing'
 
 const sb = seededServer()
 
+const noteOf = (location: unknown) => new URL(String(location), 'http://localhost').searchParams.get('note')
 const post = (url: string, payload: unknown = {}, headers: Record<string, string> = {}) =>
   sb.t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers })
 
@@ -31,14 +35,15 @@ describe('console page', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })
     expect(res.statusCode).toBe(303)
-    expect(decodeURIComponent(String(res.headers.location))).toMatch(/^\/console\?note=.*107/)
+    expect(String(res.headers.location)).toMatch(/^\/console\?note=/)
+    expect(noteOf(res.headers.location)).toMatch(/登录信息过期,请重新登录/)
     const push = await sb.t.app.inject({
       method: 'POST',
       url: '/console/api/push',
       payload: 'worker=10001&t=28&m=%E8%AF%B7%E6%9B%B4%E6%96%B0&d=',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })
-    expect(decodeURIComponent(String(push.headers.location))).toMatch(/t=28，送达 0 个连接/)
+    expect(noteOf(push.headers.location)).toBe('已向 13800000001 发送“弹窗提示并刷新账号信息”推送。该服务人员的手机未在线，未收到推送')
   })
 })
 
@@ -56,6 +61,84 @@ describe('console from another machine', () => {
     // the app itself stays open to the phone
     expect((await s.app.inject({ method: 'POST', url: '/auntapi/user/login', remoteAddress })).json()).toMatchObject({ c: 0 })
     await s.app.close()
+  })
+})
+
+describe('console asked under another name', () => {
+  const EVIL = { host: 'evil.example', origin: 'http://evil.example' }
+
+  it.each([
+    ['GET', '/console'],
+    ['GET', '/console/live'],
+    ['GET', '/console/sms'],
+    ['GET', '/console/api/state'],
+    ['GET', '/console/api/workers'],
+    ['GET', '/console/api/books?worker=10001'],
+    ['POST', '/console/api/workers/10001/expire-token'],
+    ['POST', '/console/api/workers/10001/dispatch'],
+    ['POST', '/console/api/version'],
+    ['POST', '/console/api/push'],
+  ] as const)('refuses %s %s with an envelope and changes nothing', async (method, url) => {
+    const { token } = await sb.t.login()
+    await sb.t.call('getVCode', { phone: '13912345678', user_type: '0', type: '0' })
+    const before = (await sb.t.app.inject({ url: '/console/api/state' })).json()
+    const res = await sb.t.app.inject({ method, url, headers: EVIL, payload: method === 'POST' ? { worker: 10001, t: '28', m: 'x', version: '9.9.9' } : undefined })
+    expect(res.statusCode).toBe(403)
+    expect(res.json()).toMatchObject({ c: 0, m: expect.stringMatching(/本机地址/), ok: false })
+    // no reset code, no worker, nothing of the page
+    expect(res.body).not.toMatch(/13912345678|王秀兰|\d{6}"/)
+    expect((await sb.t.app.inject({ url: '/console/api/state' })).json()).toEqual(before)
+    expect((await sb.t.call('refreshInfo', { userid: 10001 }, { token })).c).toBe(1)
+  })
+
+  it.each([
+    ['localhost:8080', 8080, true],
+    ['127.0.0.1:8080', 8080, true],
+    ['[::1]:8080', 8080, true],
+    ['LocalHost:8080', 8080, true],
+    ['127.0.0.1', 80, true],
+    ['127.0.0.1:8080', undefined, true],
+    ['127.0.0.1:9090', 8080, false],
+    ['127.0.0.1', 8080, false],
+    ['evil.example:8080', 8080, false],
+    ['localhost.evil.example:8080', 8080, false],
+    ['127.0.0.1.nip.io:8080', 8080, false],
+    ['[::2]:8080', 8080, false],
+    ['', 8080, false],
+    [undefined, 8080, false],
+  ])('takes Host %s on port %s: %s', (header, port, allowed) => {
+    expect(hostAllowed(header, consoleHostNames(false, '127.0.0.1'), port, false)).toBe(allowed)
+  })
+
+  const lan = { eth0: [{ address: '192.168.1.5', family: 'IPv4', internal: false }], lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }] } as unknown as NodeJS.Dict<NetworkInterfaceInfo[]>
+  it.each([
+    [false, '0.0.0.0', '192.168.1.5:8080', false],
+    [true, '0.0.0.0', '192.168.1.5:8080', true],
+    [true, '0.0.0.0', '192.168.1.6:8080', false],
+    [true, '192.168.1.7', '192.168.1.7:8080', true],
+    [true, '192.168.1.7', '192.168.1.5:8080', false],
+    [true, '0.0.0.0', 'evil.example:8080', false],
+    [true, '0.0.0.0', 'localhost:8080', true],
+  ])('opened to the network: %s, HOST=%s, takes Host %s: %s', (remote, host, header, allowed) => {
+    expect(hostAllowed(header, consoleHostNames(remote, host, lan), 8080, false)).toBe(allowed)
+  })
+
+  it('checks the port a real connection came in on', async () => {
+    await sb.t.app.listen({ host: '127.0.0.1', port: 0 })
+    const port = (sb.t.app.server.address() as { port: number }).port
+    const status = (host: string) =>
+      new Promise<number>((res, rej) => {
+        const req = request({ host: '127.0.0.1', port, path: '/console/api/workers', headers: { host } }, (r) => {
+          r.resume()
+          res(r.statusCode ?? 0)
+        })
+        req.on('error', rej)
+        req.end()
+      })
+    expect(await status(`127.0.0.1:${port}`)).toBe(200)
+    expect(await status(`localhost:${port}`)).toBe(200)
+    expect(await status(`evil.example:${port}`)).toBe(403)
+    expect(await status(`localhost:${port === 1 ? 2 : port - 1}`)).toBe(403)
   })
 })
 

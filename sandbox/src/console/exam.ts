@@ -50,7 +50,7 @@ const workerActions: Record<string, WorkerAction> = {
   /** back to level 0, to walk the road from "去学习" again */
   'exam-reset'(w, _body, deps): Result {
     resetToLevel0(deps.db, w.id)
-    return { ok: true, note: `${w.phone} 已重置为未考试（level 0）` }
+    return { ok: true, note: `${w.phone} 已重置为未考试（等级 0）` }
   },
 }
 
@@ -71,7 +71,7 @@ function slotForm({ state }: SectionContext) {
 <label>设为 <select name="state"><option value="busy">忙碌</option><option value="free">可接单</option><option value="none">移除</option></select></label>
 <button>保存</button>
 </form>
-<p class="muted">忙碌的时间段手机端不能取消，也不会被手机保存覆盖。JSON：POST /console/api/workers/:worker/work-slot {day, slot, state}；GET /console/api/work-slots?worker=…</p>`
+<p class="muted">忙碌的时间段手机端不能取消，也不会被手机保存覆盖。</p>`
 }
 
 function resetForm({ state }: SectionContext) {
@@ -79,7 +79,7 @@ function resetForm({ state }: SectionContext) {
 <label>服务人员 <select name="worker">${workerOptions(state.workers)}</select></label>
 <button>重置为未考试（level 0）</button>
 </form>
-<p class="muted">工作台会重新显示“去学习”。JSON：POST /console/api/workers/:worker/exam-reset</p>`
+<p class="muted">工作台会重新显示“去学习”。</p>`
 }
 
 function slotList({ state, deps }: SectionContext) {

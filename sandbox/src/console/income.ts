@@ -157,8 +157,7 @@ function incomeSection(deps: ConsoleDeps): Raw {
 </form>
 ${pending.length
     ? html`<table><thead><tr><th>提现单</th><th>服务人员</th><th>金额</th><th>去向</th><th>状态</th><th>申请时间</th><th>操作</th></tr></thead><tbody>${pending}</tbody></table>`
-    : html`<p class="muted">没有待审核或已通过的提现。</p>`}
-<p class="muted">JSON：GET /console/api/books?worker=&lt;id 或手机号&gt;；POST /console/api/workers/:worker/settle-bills {ids?}、/add-bill {type, amount, memo?, settled?}；POST /console/api/withdrawal {billid, move: approve | refuse | return}；POST /console/api/cash-day {mode: rule | allow | refuse, reason?}</p>`
+    : html`<p class="muted">没有待审核或已通过的提现。</p>`}`
 }
 
 export const incomeConsole: ConsoleModule = {

@@ -1,4 +1,5 @@
 import { examConsole } from './exam'
+import { findConsole } from './find'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
@@ -18,6 +19,7 @@ import { workersConsole } from './workers'
  */
 export const consoleModules: readonly ConsoleModule[] = [
   dispatchConsole,
+  findConsole,
   orderMovesConsole,
   pushConsole,
   workersConsole,

@@ -76,6 +76,49 @@ describe('the console for an operator', () => {
 
   it('says when a worker has never told a position and the city centre stands in', async () => {
     const res = (await sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10003/dispatch', payload: {} })).json() as { note: string; measured_from: string }
-    expect(res).toMatchObject({ measured_from: 'city_centre', note: expect.stringContaining('此人尚无位置，按城市中心') })
+    expect(res).toMatchObject({ measured_from: 'city_centre', note: expect.stringContaining('距城市中心 1.2 km，此人的手机还没有报告过位置') })
+  })
+
+  describe("telling whether the worker's phone heard of the order", () => {
+    const form = (url: string, body: string) =>
+      sb.t.app.inject({ method: 'POST', url, payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' } })
+    const follow = (location: unknown) => new URL(String(location), 'http://localhost')
+
+    it.each([
+      ['dispatch', true, '该服务人员的手机已收到推送'],
+      ['assign', true, '该服务人员的手机已收到推送'],
+      ['dispatch', false, '该服务人员的手机未在线，未收到推送，可以改派给其他服务人员'],
+      ['assign', false, '该服务人员的手机未在线，未收到推送，可以改派给其他服务人员'],
+    ])('%s with her phone on line: %s', async (mode, online, words) => {
+      if (online) sb.t.phone(10001)
+      const res = await form('/console/api/pool-offer', `worker=10001&categoryid=22&km=1&mode=${mode}`)
+      const back = follow(res.headers.location)
+      expect(back.searchParams.get('note')).toContain(words)
+      // only an order nobody heard of comes back with the offer to send it to someone else
+      const again = section((await sb.t.app.inject({ url: back.pathname + back.search })).body, 'pool')
+      expect(again.includes('改派订单')).toBe(!online)
+    })
+
+    it('reassigns the unheard order to a worker whose phone is on line, offering those first', async () => {
+      const other = sb.t.phone(10003)
+      const res = await form('/console/api/pool-offer', 'worker=10001&categoryid=22&km=1&mode=assign')
+      const back = follow(res.headers.location)
+      const id = Number(back.searchParams.get('reassign'))
+      const again = section((await sb.t.app.inject({ url: back.pathname + back.search })).body, 'pool')
+      const picker = again.slice(again.indexOf('改派订单'), again.indexOf('</select>', again.indexOf('改派订单')))
+      // the first choice is the worker on line, and the one who did not hear it is not offered again
+      expect(picker).toMatch(/<option value="10003">李春梅 13800000003（手机在线）<\/option>/)
+      expect(picker.indexOf('10003')).toBeLessThan(picker.indexOf('<option value="10002"'))
+      expect(picker).not.toContain('value="10001"')
+
+      const moved = (await sb.t.app.inject({ method: 'POST', url: '/console/api/reassign', payload: { orderid: id, worker: 10003 } })).json()
+      expect(moved).toMatchObject({ ok: true, worker_delivered: 1, note: expect.stringContaining('改派给 李春梅。该服务人员的手机已收到推送') })
+      expect(other.filter((m) => m.type === 'message').map((m) => m.type === 'message' && m.extras.t)).toEqual(['1'])
+      expect(db().prepare('SELECT offer_type, offered_to FROM orders WHERE id = ?').get(id)).toEqual({ offer_type: 0, offered_to: 10003 })
+      // once taken it cannot be moved
+      db().prepare('UPDATE orders SET state = 2, worker_id = 10003 WHERE id = ?').run(id)
+      const late = await sb.t.app.inject({ method: 'POST', url: '/console/api/reassign', payload: { orderid: id, worker: 10002 } })
+      expect([late.statusCode, late.json().error]).toEqual([400, `订单 ${id} 已不在待接单状态，不能改派`])
+    })
   })
 })

@@ -93,8 +93,7 @@ function taskTools({ state }: SectionContext): Raw {
 <label>服务人员 <select name="worker">${workers}</select></label>
 <label>注册时填的邀请码 <input type="text" name="code" value="HR10001" style="width:90px"></label>
 <button>记为被邀请</button>
-</form>
-<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day，/task-invited-by {code}。</p>`
+</form>`
 }
 
 /** Every worker's service value, rewards waiting, today and missions. */

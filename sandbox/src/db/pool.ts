@@ -154,6 +154,15 @@ export function withdrawOffer(db: Db, id: number, now: number): 'withdrawn' | 'm
   return !o ? 'missing' : o.withdrawn_at != null ? 'again' : 'taken'
 }
 
+/** An order still on offer is offered to this worker alone (the console's reassignment); false when it is no longer on offer. */
+export function reofferTo(db: Db, orderId: number, workerId: number): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET offer_type = 0, offered_to = ? WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL')
+      .run(workerId, orderId).changes === 1
+  )
+}
+
 /** One winner: the order moves from on offer to taken in a single guarded statement. */
 export function takeOffer(db: Db, orderId: number, workerId: number, now: number): boolean {
   const res = db

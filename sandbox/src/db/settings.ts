@@ -12,11 +12,11 @@ export function pushSettingOf(db: Db, pushkey: string): PushSetting | undefined 
 }
 
 /** The phone's order-notification choice, kept with its registration (made here when the phone has none yet). */
-export function setPushAccept(db: Db, p: { pushkey: string; workerId: number; devicetype: number | null; isaccept: 0 | 1; now: number }): void {
+export function setPushAccept(db: Db, p: { pushkey: string; workerId: number; signIn: string | null; devicetype: number | null; isaccept: 0 | 1; now: number }): void {
   db.prepare(
-    `INSERT INTO push_registrations (pushkey, worker_id, devicetype, isaccept, updated_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO push_registrations (pushkey, worker_id, sign_in, devicetype, isaccept, updated_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT(pushkey) DO UPDATE SET isaccept = excluded.isaccept, devicetype = COALESCE(excluded.devicetype, devicetype), updated_at = excluded.updated_at`,
-  ).run(p.pushkey, p.workerId, p.devicetype, p.isaccept, p.now)
+  ).run(p.pushkey, p.workerId, p.signIn, p.devicetype, p.isaccept, p.now)
 }
 
 /** Whether a phone hears new-order pushes: only a phone that switched them off does not. */

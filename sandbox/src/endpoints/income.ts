@@ -4,12 +4,11 @@ import { billsPage, withdraw, type BillRow } from '../db/income'
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { isMobile, workerById } from '../db/workers'
-import { booksNow, boundAccount, cashDay, CHECK_VALID_MS, LOCK_FAILS, LOCK_MS, LOCK_WINDOW_MS, WECHAT_LIMIT_FEN } from '../income/rules'
+import { booksNow, boundAccount, cashDay, CHECK_VALID_MS, WECHAT_LIMIT_FEN } from '../income/rules'
 import { fenOf, yuanText } from '../money'
+import { afterWrong, lockedFor, lockedText, NO_GUARD } from '../passwordLock'
 import { fail, ok } from '../reply'
 import { wallOf, wallText } from '../time'
-
-const MINUTE = 60_000
 
 export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> {
   return {
@@ -44,7 +43,6 @@ export function balanceRecordOf(db: Db, workerId: number, page: number, now: num
 // --- the password check and the binding
 
 const isEmail = (t: string) => t.length <= 64 && /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(t)
-const minutesLeft = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
 function checkPassword(ctx: HandlerContext) {
   const w = signedIn(ctx)
@@ -54,22 +52,17 @@ function checkPassword(ctx: HandlerContext) {
   if (!looksLikeDigest(digest)) return fail('密码格式不正确')
   const g = guardOf(ctx.db, w.id)
   // a locked check is not even tried, so guessing on cannot unlock it
-  if (g.locked_until != null && now < g.locked_until) return fail(`密码错误次数过多，请${minutesLeft(g.locked_until - now)}分钟后再试`)
+  const locked = lockedFor(g, now)
+  if (locked) return fail(lockedText(locked))
   const fresh = workerById(ctx.db, w.id)
   if (fresh && verifyDigest(digest, fresh.password_hash)) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: null })
+    saveGuard(ctx.db, w.id, NO_GUARD)
     if (ctx.tokenHash) recordPasswordCheck(ctx.db, ctx.tokenHash, w.id, now)
     return ok(undefined, '密码正确')
   }
-  const inWindow = g.window_start != null && now - g.window_start < LOCK_WINDOW_MS
-  const fails = inWindow ? g.fails + 1 : 1
-  const windowStart = inWindow ? g.window_start : now
-  if (fails >= LOCK_FAILS) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: now + LOCK_MS })
-    return fail(`密码错误次数过多，请${minutesLeft(LOCK_MS)}分钟后再试`)
-  }
-  saveGuard(ctx.db, w.id, { fails, window_start: windowStart, locked_until: null })
-  return fail(`密码错误，还可尝试${LOCK_FAILS - fails}次`)
+  const next = afterWrong(g, now)
+  saveGuard(ctx.db, w.id, next.guard)
+  return fail(next.left ? `密码错误，还可尝试${next.left}次` : lockedText(next.guard.locked_until! - now))
 }
 
 function bindAccount(ctx: HandlerContext) {

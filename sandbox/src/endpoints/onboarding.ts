@@ -1,6 +1,7 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { looksLikeDigest, hashDigest } from '../db/password'
 import { categoriesIn, identityRead, identityReport, saveIdentityRead, saveIdentityReport } from '../db/identity'
+import { clearSignInGuard } from '../db/signInGuard'
 import { replaceSignIns } from '../db/tokens'
 import { createWorker, fileOnboarding, idNumberTaken, isMobile, setPasswordHash, workerByPhone } from '../db/workers'
 import { recognise } from '../onboarding/identity'
@@ -82,6 +83,8 @@ export const onboardingEndpoints: EndpointMap = {
       setPasswordHash(ctx.db, w.id, hashDigest(newpsw))
       // the old password's sign-ins end: other phones are told to sign in again
       replaceSignIns(ctx.db, w.id, now)
+      // the code proved the number is hers: a lock from wrong passwords ends with the old password
+      clearSignInGuard(ctx.db, phone)
     })()
     return ok(undefined, '密码已修改')
   },

@@ -2,6 +2,7 @@ import { signedIn, type EndpointMap, type Handler, type HandlerContext } from '.
 import { orderById, type OrderRow } from '../db/orders'
 import { runStep, type StepInput, type WorkerStep } from '../orders/machine'
 import { billOpen, bookIncome, rebookIncome } from '../db/bills'
+import { recordOrderEvent } from '../db/orderEvents'
 import { ordersPage, recordReturn } from '../db/work'
 import { dayEndOf, listItemOf, parseWall, saveWork, workOf } from '../orders/work'
 import { fenOf } from '../money'
@@ -48,6 +49,11 @@ function step(
       if (out.book != null) bookIncome(ctx.db, o, worker, out.book, now)
       if (out.rebook != null) rebookIncome(ctx.db, o, worker, out.rebook, now)
       after?.(ctx, o, now)
+      // the console's order history; reading the visit clock changes nothing
+      if (name !== 'getPackageReduseTime') {
+        const detail = name === 'cancelOrder' ? (ctx.params.reason ?? '').trim() : ''
+        recordOrderEvent(ctx.db, { order_id: o.id, step: name, actor: 'worker', worker_id: worker, detail, at: now })
+      }
     })()
     if (out.residueTime != null) return ok({ residueTime: out.residueTime })
     return ok(undefined, done)

@@ -47,6 +47,36 @@ describe('order notifications', () => {
     expect(parsed(await pushSet('reg-mine'))).toEqual({ isaccept: 1 })
   })
 
+  describe('a phone another worker is signed in on', () => {
+    const register = (pushkey: string, userid: number, tok: string) => sb.t.call('registerAuntPush', { userid, user_type: 0, pushkey, devicetype: 1 }, { token: tok })
+    const HELD = '该手机的推送已绑定另一位仍在登录的服务人员，请对方退出登录后再试'
+
+    it('keeps its key: another worker can neither take it nor switch its notifications off', async () => {
+      expect((await register('reg-shared', 10001, sb.token)).c).toBe(1)
+      const other = (await sb.t.login('13800000003')).token
+      expect(await register('reg-shared', 10003, other)).toEqual({ c: 0, m: HELD })
+      expect((await setPush('reg-shared', 1, other)).c).toBe(0)
+      expect(parsed(await pushSet('reg-shared'))).toEqual({ isaccept: 0 })
+      expect(db().prepare("SELECT worker_id FROM push_registrations WHERE pushkey = 'reg-shared'").get()).toEqual({ worker_id: 10001 })
+      // her own new sign-in on the same phone registers it again
+      const again = (await sb.t.login()).token
+      expect((await register('reg-shared', 10001, again)).c).toBe(1)
+    })
+
+    it.each([
+      ['she signs out', () => sb.t.call('logout', { userid: 10001, user_type: 0 }, { token: sb.token })],
+      ['she signs in on another phone', () => sb.t.login()],
+      ['her sign-in expires', () => sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10001/expire-token' })],
+    ])('lets the key move once %s', async (_how, end) => {
+      expect((await register('reg-shared', 10001, sb.token)).c).toBe(1)
+      await end()
+      const other = (await sb.t.login('13800000003')).token
+      expect((await register('reg-shared', 10003, other)).c).toBe(1)
+      expect((await setPush('reg-shared', 1, other)).c).toBe(1)
+      expect(parsed(await pushSet('reg-shared', other))).toEqual({ isaccept: 1 })
+    })
+  })
+
   it('switched off, the phone gets no new-order push; other messages still arrive', async () => {
     const off = phoneOf(10001, 'phone-off')
     const on = phoneOf(10001, 'phone-on')
@@ -96,7 +126,7 @@ describe('sign-out and account deletion', () => {
     await sb.t.call('registerAuntPush', { userid: 10001, user_type: 0, pushkey: 'reg-del', devicetype: 1 }, { token: second })
     expect((await sb.t.call('logOffAunt', { auntid: 10001 }, { token: second })).c).toBe(1)
     expect(await sb.t.call('refreshInfo', { userid: 10001 }, { token: second })).toEqual({ c: 0, m: '请先登录' })
-    expect(await sb.t.call('login', { phone: '13800000001', password: '123456' })).toEqual({ c: 0, m: '账号或密码错误' })
+    expect(await sb.t.call('login', { phone: '13800000001', password: '123456' })).toEqual({ c: 0, m: '账号或密码错误，还可尝试4次' })
     expect(await sb.t.call('checkPhone', { phone: '13800000001', user_type: 0 })).toMatchObject({ c: 1 })
     expect(db().prepare('SELECT COUNT(*) AS n FROM push_registrations WHERE worker_id = 10001').get()).toEqual({ n: 0 })
     // the history stays with the old row

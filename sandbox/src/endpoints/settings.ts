@@ -36,7 +36,7 @@ export const settingsEndpoints: EndpointMap = {
     if (!key.ok) return key.reply
     const isaccept = ctx.params.isaccept
     if (isaccept !== '0' && isaccept !== '1') return fail('isaccept 应为 0（接收）或 1（不接收）')
-    setPushAccept(ctx.db, { pushkey: key.pushkey, workerId: w.id, devicetype: key.devicetype, isaccept: isaccept === '0' ? 0 : 1, now: ctx.clock.now() })
+    setPushAccept(ctx.db, { pushkey: key.pushkey, workerId: w.id, signIn: ctx.tokenHash, devicetype: key.devicetype, isaccept: isaccept === '0' ? 0 : 1, now: ctx.clock.now() })
     return ok(undefined, isaccept === '0' ? '已开启订单通知' : '已关闭订单通知')
   },
 

@@ -24,8 +24,8 @@ describe('login', () => {
   })
 
   it.each([
-    ['13800000001', 'wrong-pass', '账号或密码错误'],
-    ['13899999999', '123456', '账号或密码错误'],
+    ['13800000001', 'wrong-pass', '账号或密码错误，还可尝试4次'],
+    ['13899999999', '123456', '账号或密码错误，还可尝试4次'],
     ['1380000000', '123456', '手机号格式不正确'],
     ['abc', '123456', '手机号格式不正确'],
   ])('refuses %s / %s', async (phone, password, m) => {
@@ -55,6 +55,71 @@ describe('login', () => {
     expect(hashes.join()).not.toContain(passwordDigest('123456'))
     // the same password hashes differently for each worker
     expect(new Set(hashes).size).toBe(hashes.length)
+  })
+})
+
+describe('login after wrong passwords', () => {
+  const MIN = 60_000
+  const LOCKED = '密码错误次数过多，请10分钟后再试，或通过“忘记密码”重设密码'
+  const signIn = (password: string, phone = '13800000001') => sb.t.call('login', { phone, password })
+  async function wrong(times: number, phone = '13800000001') {
+    const got: string[] = []
+    for (let i = 0; i < times; i++) got.push((await signIn('guess-' + i, phone)).m)
+    return got
+  }
+
+  it('counts down, then refuses even the right password for ten minutes, for that number only', async () => {
+    expect(await wrong(5)).toEqual([
+      '账号或密码错误，还可尝试4次', '账号或密码错误，还可尝试3次', '账号或密码错误，还可尝试2次', '账号或密码错误，还可尝试1次', LOCKED,
+    ])
+    expect(await signIn('123456')).toEqual({ c: 0, m: LOCKED })
+    // another worker on the same service is not held up
+    expect((await signIn('123456', '13800000004')).c).toBe(1)
+    sb.t.clock.advance(9 * MIN + 30_000)
+    expect(await signIn('123456')).toEqual({ c: 0, m: '密码错误次数过多，请1分钟后再试，或通过“忘记密码”重设密码' })
+    sb.t.clock.advance(30_000)
+    expect((await signIn('123456')).c).toBe(1)
+  })
+
+  it('takes no tries while locked: guessing on does not lengthen the lock or pass', async () => {
+    await wrong(5)
+    for (let i = 0; i < 20; i++) {
+      sb.t.clock.advance(20_000)
+      expect((await signIn('guess')).m).toMatch(/^密码错误次数过多/)
+    }
+    // 400 s of guessing later the lock still ends ten minutes after the fifth wrong password
+    sb.t.clock.advance(10 * MIN - 400_000)
+    expect((await signIn('123456')).c).toBe(1)
+  })
+
+  it.each([
+    ['wrong passwords spread over more than ten minutes', async () => {
+      await wrong(4)
+      sb.t.clock.advance(10 * MIN)
+    }],
+    ['a right password between them', async () => {
+      await wrong(4)
+      expect((await signIn('123456')).c).toBe(1)
+    }],
+  ])('does not lock after %s', async (_label, before) => {
+    await before()
+    expect(await wrong(4)).toContain('账号或密码错误，还可尝试1次')
+    expect((await signIn('123456')).c).toBe(1)
+  })
+
+  it('locks an unknown number the same way, so the reply tells nothing about who is registered', async () => {
+    const unknown = await wrong(6, '13899999999')
+    const known = await wrong(6, '13800000002')
+    expect(unknown).toEqual(known)
+    expect(unknown.at(-1)).toBe(LOCKED)
+  })
+
+  it('is lifted by a new password set with the SMS code', async () => {
+    await wrong(5)
+    expect((await sb.t.call('getVCode', { phone: '13800000001', user_type: '0', type: '1' })).c).toBe(1)
+    const { code } = sb.t.app.sandbox.db.prepare("SELECT code FROM sms_codes WHERE phone = '13800000001' ORDER BY id DESC").get() as { code: string }
+    expect((await sb.t.call('changePassword', { phone: '13800000001', newpsw: 'brandnew1', vcode: code, user_type: '0' })).c).toBe(1)
+    expect((await signIn('brandnew1')).c).toBe(1)
   })
 })
 

@@ -1,6 +1,6 @@
 // The income rules the service keeps: when a withdrawal may be asked for, what
-// it may take, the WeChat ceiling and the password guard of the binding. The
-// endpoints and the console both read them here.
+// it may take, the WeChat ceiling and how long a password check lets the
+// worker bind an account. The endpoints and the console both read them here.
 import type { Db } from '../db/index'
 import { booksOf, cashDayOverride, type Books } from '../db/income'
 import type { WorkerRow } from '../db/workers'
@@ -8,9 +8,6 @@ import { instantOf, wallOf, weekdayOf } from '../time'
 
 const MINUTE = 60_000
 const DAY = 24 * 60 * MINUTE
-export const LOCK_FAILS = 5
-export const LOCK_WINDOW_MS = 10 * MINUTE
-export const LOCK_MS = 10 * MINUTE
 /** how long a passed password check lets the same sign-in bind an account */
 export const CHECK_VALID_MS = 5 * MINUTE
 export const WECHAT_LIMIT_FEN = 200_000

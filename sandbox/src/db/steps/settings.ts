@@ -36,4 +36,11 @@ export const steps: readonly Step[] = [
     ALTER TABLE workers ADD COLUMN deleted_phone TEXT;
     `,
   },
+  {
+    // the sign-in that registered the phone's key: while it is in force the key is that worker's, and no other worker may take it
+    name: 'settings/3-push-key-sign-in',
+    sql: `
+    ALTER TABLE push_registrations ADD COLUMN sign_in TEXT;
+    `,
+  },
 ]

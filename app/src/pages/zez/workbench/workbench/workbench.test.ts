@@ -256,13 +256,14 @@ describe('taking an order from the feed', () => {
     expect(w.h.ops).toEqual([])
   })
 
-  it('stays with a toast when the taken order cannot be fetched', async () => {
+  it('opens the taken order even when its record cannot be fetched: the detail waits for it', async () => {
     const w = await loaded()
     w.h.reply('acceptOrder', ok({ orderid: 7001 }))
     w.h.reply('orderDetailNew', fail('订单不存在'))
+    const toasts = w.h.toasts.length
     await w.m.rob(FEED[0])
-    expect(w.h.toasts.at(-1)!.text).toBe('订单不存在')
-    expect(w.h.ops).toEqual([])
+    expect(w.h.toasts.slice(toasts)).toEqual([])
+    expect(w.h.ops).toEqual([['open', 'pages/zez/order/subPages/orderDetail?id=7001']])
   })
 
   it('ignores a second tap while the first call runs', async () => {

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
@@ -35,7 +34,6 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     tot: 0,
   })
   const pos: Position = state
-  const orderStore = useOrderStore()
   const workbenchStore = useWorkbenchStore()
   // the worker's taps run one at a time; the loads the screen starts by itself never block them
   const call = createCall(s.feedback, life)
@@ -73,10 +71,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
       aunt_w_count: textOf(item.aunt_w_count),
       orderid_user: textOf(item.orderid_user),
     }
-    const detail = await takeOrder(s, call, ids, () => void getOrderList(false))
-    if (!detail) return
-    orderStore.SET_DETAIL(detail)
-    s.nav.open('pages/zez/order/subPages/orderDetail', { id: textOf(detail.orderInfo.orderid) })
+    await takeOrder(s, call, ids, { how: 'open', onTaken: () => void getOrderList(false) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {

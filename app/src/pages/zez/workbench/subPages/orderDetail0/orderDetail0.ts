@@ -3,7 +3,6 @@ import { looseEq } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
@@ -25,7 +24,6 @@ function coordinate(v: unknown): number | null {
 /** An order on offer from the workbench feed, before the worker has it. */
 export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'clock'>, life: ScreenLife) {
   const workbenchStore = useWorkbenchStore()
-  const orderStore = useOrderStore()
   const call = createCall(s.feedback, life)
   const state = reactive({
     orderid: '',
@@ -75,10 +73,7 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
       aunt_w_count: textOf(o.aunt_w_count),
       orderid_user: textOf(o.orderid),
     }
-    const detail = await takeOrder(s, call, ids)
-    if (!detail) return
-    orderStore.SET_DETAIL(detail)
-    s.nav.replace('pages/zez/order/subPages/orderDetail')
+    await takeOrder(s, call, ids, { how: 'replace' })
   }
 
   function jujue(): void {
