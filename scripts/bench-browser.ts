@@ -2,13 +2,9 @@
 // run with tsx, not as tests): a freshly seeded sandbox serving the built app,
 // a phone in Debian's Chromium that records its live timers, the sign-in, and
 // the main thread's busy time under CPU throttling.
-import { spawn } from 'node:child_process'
-import { createServer } from 'node:net'
-import { resolve } from 'node:path'
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
-
-const root = resolve(import.meta.dirname, '..')
+import { startSandbox as startJourneySandbox } from '../e2e/fixtures'
 
 export const WORKBENCH = 'pages/zez/workbench/workbench'
 
@@ -18,35 +14,10 @@ export function wantedBars(): (name: string) => boolean {
   return (name) => only.size === 0 || only.has(name)
 }
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
-
-/** The sandbox as a process of its own, as `npm run sandbox` starts it, on an in-memory database and a free port. */
-export async function startSandbox(): Promise<{ url: string; stop: () => void }> {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_LOG_LEVEL: 'warn' },
-    stdio: 'ignore',
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url + '/console')).ok) break
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return { url, stop: () => child.kill('SIGTERM') }
+/** A freshly seeded sandbox as a process of its own (the journeys' one), quiet but for warnings. */
+export async function startSandbox(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const { sandbox, stop } = await startJourneySandbox({ SANDBOX_LOG_LEVEL: 'warn' })
+  return { url: sandbox.url, stop }
 }
 
 // Live timers of the page, by kind and delay; timeouts leave when they fire or are cleared.

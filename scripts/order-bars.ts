@@ -505,5 +505,5 @@ try {
   if (wanted('cycles')) await cyclesBar(sb.url)
   if (wanted('refusals')) await refusalsBar(sb.url)
 } finally {
-  sb.stop()
+  await sb.stop()
 }

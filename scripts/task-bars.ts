@@ -110,5 +110,5 @@ try {
   if (wanted('busy')) await busyBar(sandbox.url)
   if (wanted('timers')) await timersBar(sandbox.url)
 } finally {
-  sandbox.stop()
+  await sandbox.stop()
 }
