@@ -53,3 +53,31 @@ export const VIDEO_GROUPS = [
   { type: '3', picture: '/static/images/zez/workbench/profess_rule.png', name: '职业守则' },
   { type: '4', picture: '/static/images/zez/workbench/skill_point.png', name: '技能要点' },
 ] as const
+
+/**
+ * The videos a worker has watched to the end, kept on the phone by user id:
+ * one text holds every worker's, so the next worker on the phone sees only hers.
+ */
+export function watchedOf(kept: string, userid: string): Set<string> {
+  try {
+    const all = JSON.parse(kept) as unknown
+    const mine = isRec(all) ? all[userid] : null
+    return new Set(Array.isArray(mine) ? mine.filter((u): u is string => typeof u === 'string') : [])
+  } catch {
+    return new Set()
+  }
+}
+
+/** The kept text with one more video watched by that worker. */
+export function withWatched(kept: string, userid: string, videoUrl: string): string {
+  let all: Rec = {}
+  try {
+    const v = JSON.parse(kept) as unknown
+    if (isRec(v)) all = v
+  } catch {
+    // nothing usable kept: start again
+  }
+  const mine = watchedOf(kept, userid)
+  mine.add(videoUrl)
+  return JSON.stringify({ ...all, [userid]: [...mine] })
+}

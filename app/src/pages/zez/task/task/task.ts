@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { levelLook } from '@/domain/task/level'
+import { levelLook, targetLine } from '@/domain/task/level'
 import { dailyRows, groupHeading, readMissionLists, targetRows, type MissionLists, type RowAction } from '@/domain/task/missions'
 import { expFill } from '@/domain/task/rewards'
 import { createTreeBounce } from './bounce'
@@ -31,7 +31,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   })
 
   const bounce = createTreeBounce(life)
-  const { rewards, getAwardList, clickWaterOrMoney } = createRewards(s, life, { read, collect }, {
+  const { rewards, getAwardList, clickWaterOrMoney, measured } = createRewards(s, life, { read, collect }, {
     collected() {
       bounce.clickTree()
       void getMenoy()
@@ -64,6 +64,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   const view = reactive({
     look: computed(() => levelLook(rewards.level)),
     fill: computed(() => expFill(rewards.exp, rewards.ex_exp)),
+    target: computed(() => targetLine(rewards.level, rewards.ex_exp)),
     daily: computed(() => dailyRows(state.missions.daily_mission)),
     orders: computed(() => targetRows(state.missions.order_ninety_mission, 'order')),
     goods: computed(() => targetRows(state.missions.comment_ninety_mission, 'good')),
@@ -86,6 +87,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
     view,
     clickTree: bounce.clickTree,
     clickWaterOrMoney,
+    measured,
     go,
     answer: entries.answer,
     share: entries.share,
