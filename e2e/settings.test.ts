@@ -244,6 +244,19 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   await snap(page, 'settings-09-next-worker')
 })
 
+test('signing out without signal still leaves the phone, and says so', async ({ page, context }) => {
+  await signIn(page)
+  const set = await openSettings(page)
+  await expect(set.getByText('账号注销')).toBeVisible()
+  await context.setOffline(true)
+  await set.getByRole('button', { name: '退出登录' }).tap()
+  await expectToast(page, '网络未连接，已在本机退出登录')
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
+  await snap(page, 'settings-13-signed-out-offline')
+  await context.setOffline(false)
+})
+
 test('a deleted account signs out and its number registers again as a new account', async ({ page, sandbox }) => {
   await signIn(page, '13800000003')
   const set = await openSettings(page)
@@ -256,6 +269,7 @@ test('a deleted account signs out and its number registers again as a new accoun
   await expect(dialog).toBeHidden()
   await set.getByText('账号注销').tap()
   await dialog.getByRole('button', { name: '确认注销' }).tap()
+  await expectToast(page, '账号已注销')
   await expect(topScreen(page, 'pages/login/login')).toBeVisible()
   for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
 
