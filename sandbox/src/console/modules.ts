@@ -1,4 +1,5 @@
 import { examConsole } from './exam'
+import { faultsConsole } from './faults'
 import { findConsole } from './find'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
@@ -31,4 +32,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   messagesConsole,
   profileConsole,
   taskConsole,
+  faultsConsole,
 ]

@@ -70,3 +70,11 @@ export function readMessagePage(reply: unknown): Message[] | null {
 export function midsOf(threads: readonly { id: string }[], ticked: ReadonlySet<string>): string {
   return threads.filter((t) => ticked.has(t.id)).map((t) => t.id).join(',')
 }
+
+/** The income thread's title: its messages without an order lead to the bill records. */
+export const INCOME_THREAD = '收入消息'
+
+/** Whether a linkless message of the thread with this title opens the bill records. */
+export function opensBills(threadTitle: string): boolean {
+  return threadTitle.trim() === INCOME_THREAD
+}
