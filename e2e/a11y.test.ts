@@ -253,7 +253,7 @@ for (const c of CONDITIONS) {
       await check('working-hours')
     })
 
-    test('the exam: the centre, a video list, the rules, answering, the result, the wrong answers, the poster', async ({ page }) => {
+    test('the exam: the centre, a video list, the rules, answering, the result, the wrong answers, the poster', async ({ page, sandbox }) => {
       const check = checker(page, c)
       await signInChecked(page, async () => {}, '13800000003')
       const wb = topScreen(page, WB)
@@ -272,7 +272,10 @@ for (const c of CONDITIONS) {
       await check('exam-rules')
       const reply = page.waitForResponse((r) => r.url().includes('/auntapi/user/testingCenter'))
       await rules.getByRole('button', { name: '开始答题' }).tap()
-      const paper = (JSON.parse(((await (await reply).json()) as { r: string }).r) as { examList: { answerList: string[]; right_answer: string }[] }).examList
+      const sent = (JSON.parse(((await (await reply).json()) as { r: string }).r) as { examList: { dataid: number; answerList: string[] }[] }).examList
+      // the paper carries no right answers: the console holds the key of the paper in force
+      const { answers } = await sandbox.get<{ answers: Record<string, string> }>('/console/api/exam-key?worker=10003')
+      const paper = sent.map((q) => ({ ...q, right_answer: answers[q.dataid] }))
       const answering = topScreen(page, 'pages/zez/workbench/subPages/testTime')
       for (const [i, q] of paper.entries()) {
         await expect(answering.getByText(`第${i + 1}题`)).toBeVisible()

@@ -96,6 +96,47 @@ test('the tree page: collecting rewards adds them once, the figures change at on
   await snap(page, 'task-03-level-guide')
 })
 
+/** The drawn boxes of the bubbles, the tree at rest and the buttons below them, in page pixels. */
+async function sceneBoxes(page: Page) {
+  return task(page).evaluate((root) => {
+    const rect = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }
+    // the bubbles' own boxes without their float: measured from the button, not the bobbing part
+    return {
+      bubbles: [...root.querySelectorAll('[data-test="bubble"]')].map(rect),
+      tree: rect(root.querySelector('.tree-rest')!),
+      buttons: [...root.querySelectorAll('.extras button')].map(rect),
+    }
+  })
+}
+
+for (const size of ['standard', 'large', 'larger', 'largest']) {
+  test(`the bubbles never cover each other, the tree or the buttons (${size} text)`, async ({ page }) => {
+    await page.addInitScript((s) => localStorage.setItem('fontSize', s), size)
+    await openTasks(page)
+    await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(8)
+    await expect(task(page).locator('[data-test="bubble"][style*="visibility"]')).toHaveCount(0)
+    type R = { left: number; top: number; right: number; bottom: number }
+    const hit = (a: R, b: R) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+    const { bubbles, tree, buttons } = await sceneBoxes(page)
+    const width = page.viewportSize()!.width
+    for (const [i, a] of bubbles.entries()) {
+      expect(bubbles.filter((b, j) => j !== i && hit(a, b))).toEqual([])
+      expect(hit(a, tree)).toBe(false)
+      expect(buttons.filter((b) => hit(a, b))).toEqual([])
+      expect(a.left >= 0 && a.right <= width).toBe(true)
+    }
+    await snap(page, `task-bubbles-${size}`)
+    // one collected: the others stay where they were
+    const before = bubbles.slice(1)
+    await task(page).locator('[data-test="bubble"]').first().tap()
+    await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(7)
+    expect((await sceneBoxes(page)).bubbles).toEqual(before)
+  })
+}
+
 test('large text keeps the tree page usable', async ({ page }) => {
   await openTasks(page)
   await page.evaluate(() => void (document.documentElement.style.zoom = '1.3'))
@@ -103,6 +144,27 @@ test('large text keeps the tree page usable', async ({ page }) => {
   await snap(page, 'task-04-large-text')
   await task(page).locator('.sheet').scrollIntoViewIfNeeded()
   await snap(page, 'task-05-large-text-missions')
+})
+
+test('a quiz left after one answer resumes at question 2 the same day', async ({ page, sandbox }) => {
+  await openTasks(page)
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  const quiz = topScreen(page, 'pages/zez/task/subPages/answer')
+  await expect(quiz.getByText('第1题')).toBeVisible()
+  const first = await quiz.locator('.question').innerText()
+  await quiz.locator('[data-test="option"]').first().tap()
+  await quiz.getByRole('button', { name: '确定' }).tap()
+  await expect(quiz.locator('[data-test="option"]').filter({ hasText: /^√ / })).toHaveCount(1)
+  // she leaves with the phone's back and opens 每日答题 again
+  await page.goBack()
+  await expect(task(page)).toBeVisible()
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  await expect(quiz.getByText('第2题')).toBeVisible()
+  await expect(quiz.locator('.question')).not.toHaveText(first)
+  await snap(page, 'task-06b-quiz-resumed')
+  // nothing was sent: only a finished quiz ends the day's quiz
+  const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number | null } }[] }>('/console/api/task')
+  expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count ?? null).toBeNull()
 })
 
 test('the daily quiz: answer each question, see the result and the award in the income tab, counted once', async ({ page, sandbox }) => {

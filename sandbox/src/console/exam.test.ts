@@ -41,8 +41,9 @@ describe('console: working hours and the exam', () => {
 
   it('resets a worker who passed back to level 0 and lists the papers with their scores', async () => {
     const { token } = await t.login('13800000003')
-    const p = parsed<{ examList: { dataid: number; right_answer: string }[] }>(await t.call('testingCenter', {}, { token }))
-    await t.call('submit', { answer_json: JSON.stringify(p.examList.map((q) => ({ answer: q.right_answer, dataid: q.dataid }))), auntid: 10003 }, { token })
+    const p = parsed<{ examList: { dataid: number }[] }>(await t.call('testingCenter', {}, { token }))
+    const { answers } = (await t.app.inject({ method: 'GET', url: '/console/api/exam-key?worker=13800000003' })).json() as { answers: Record<string, string> }
+    await t.call('submit', { answer_json: JSON.stringify(p.examList.map((q) => ({ answer: answers[q.dataid], dataid: q.dataid }))), auntid: 10003 }, { token })
     expect(workerById(t.app.sandbox.db, 10003)).toMatchObject({ level: 3, state: 1 })
     const papers = (await t.app.inject({ method: 'GET', url: '/console/api/exam-results' })).json().papers
     expect(papers[0]).toMatchObject({ worker_id: 10003, phone: '13800000003', score: 100, passed: 1, total: 10 })

@@ -1,5 +1,5 @@
 import { html } from '../html'
-import { recentPapers, resetToLevel0 } from '../db/exam'
+import { latestPaperKey, recentPapers, resetToLevel0 } from '../db/exam'
 import { DAY_SLOTS, setSlot, slotsOf, windowBounds, windowSlots } from '../db/worktime'
 import type { WorkerRow } from '../db/workers'
 import { wallOf } from '../time'
@@ -61,6 +61,13 @@ const reads: Record<string, Read> = {
     return w ? { ok: true, slots: workerSlots(w, deps) } : { ok: false, error: `找不到服务人员：${text(query.worker, 20) || '（未填写）'}` }
   },
   'exam-results': (deps) => ({ ok: true, papers: recentPapers(deps.db) }),
+  /** ?worker=id or phone: the right answers of the paper in force, which the phone is no longer sent */
+  'exam-key'(deps, query) {
+    const w = findWorker(deps.db, query.worker)
+    if (!w) return { ok: false, error: `找不到服务人员：${text(query.worker, 20) || '（未填写）'}` }
+    const answers = latestPaperKey(deps.db, w.id)
+    return answers ? { ok: true, answers } : { ok: false, error: '该服务人员还没有试卷' }
+  },
 }
 
 function slotForm({ state }: SectionContext) {

@@ -22,9 +22,10 @@ export function expOf(db: Db, workerId: number): number {
   return row?.exp ?? 0
 }
 
-/** Service value still missing to the next level; 0 at the top. */
+/** Service value still missing to the next level; 0 at the top, and 0 below three stars, where only the exam raises the level. */
 export function missingExp(level: number, exp: number): number {
-  const next = LEVEL_STEPS.find((s) => s.level > Math.max(level, 3))
+  if (level < 3) return 0
+  const next = LEVEL_STEPS.find((s) => s.level > level)
   return next ? Math.max(0, next.exp - exp) : 0
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { PAPER_SIZE, PASS_MARK } from '../db/exam'
+import { latestPaperKey, PAPER_SIZE, PASS_MARK, questionsOf, type PaperRow } from '../db/exam'
 import { workerById } from '../db/workers'
 import { parsed, testServer, type Envelope } from '../testing'
 
@@ -27,7 +27,13 @@ interface Paper {
   examList: Q[]
 }
 
-const paper = async (tok = token) => parsed<Paper>(await t.call('testingCenter', {}, { token: tok }))
+/** A paper as issued, with the right answers the reply keeps back filled in from the bank. */
+const paper = async (tok = token): Promise<Paper> => {
+  const p = parsed<Paper>(await t.call('testingCenter', {}, { token: tok }))
+  const bank = questionsOf(t.app.sandbox.db, { questions: JSON.stringify(p.examList.map((q) => q.dataid)) } as PaperRow)
+  const right = new Map(bank.map((q) => [q.id, q.right_answer]))
+  return { ...p, examList: p.examList.map((q) => ({ ...q, right_answer: right.get(q.dataid)! })) }
+}
 const submit = (answers: unknown, tok = token, auntid: number | string = 10003): Promise<Envelope> =>
   t.call('submit', { answer_json: typeof answers === 'string' ? answers : JSON.stringify(answers), auntid }, { token: tok })
 /** The paper answered: `right` of its questions with the right text, the rest with another option. */
@@ -63,6 +69,15 @@ describe('training videos', () => {
 })
 
 describe('the entry exam', () => {
+  it('keeps the right answers back from the paper, and the console has the key of the paper in force', async () => {
+    const r = parsed<Paper>(await t.call('testingCenter', {}, { token }))
+    expect(r.examList.some((q) => 'right_answer' in q)).toBe(false)
+    const key = latestPaperKey(t.app.sandbox.db, 10003)!
+    expect(Object.keys(key).map(Number).sort()).toEqual(r.examList.map((q) => q.dataid).sort())
+    const read = await t.app.inject({ method: 'GET', url: '/console/api/exam-key?worker=10003' })
+    expect(read.json()).toEqual({ ok: true, answers: key })
+  })
+
   it('draws a paper from the bank with its size and pass mark', async () => {
     const p = await paper()
     expect([p.total, p.grade, p.examList.length]).toEqual([PAPER_SIZE, PASS_MARK, PAPER_SIZE])

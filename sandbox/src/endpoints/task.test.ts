@@ -35,6 +35,11 @@ const bubble = (kind: 'exp' | 'award', amount: number, worker = 10001) =>
   addBubble(db(), { workerId: worker, kind, amount, title: kind === 'exp' ? '测试水滴' : '测试金币', now: t.clock.now() })!
 
 describe('rewards on the tree', () => {
+  it('sets a worker below three stars no service value to reach: only the exam raises her', async () => {
+    const other = (await t.login('13800000003')).token
+    expect(await awards(other, 10003)).toMatchObject({ level: 0, ex_exp: 0 })
+  })
+
   it('lists the demo worker\'s rewards, each telling its kind by the member it carries, with the figures', async () => {
     const a = await awards()
     expect(a).toMatchObject({ level: 3, exp: 260, ex_exp: 40 })

@@ -1,4 +1,5 @@
 import { looseEq } from '@protocol'
+import { list, rec } from '../read/read'
 import { amountTextOf, signOfAmount } from './decimal'
 
 /** One entry of balanceList; fields read defensively. */
@@ -14,9 +15,8 @@ export type BillRecord = Record<string, unknown> & {
 }
 
 /** The records of a reply's balanceList (entries that are not records are dropped). */
-export function billsOf(list: unknown): BillRecord[] {
-  return Array.isArray(list) ? list.filter((b): b is BillRecord => !!b && typeof b === 'object' && !Array.isArray(b)) : []
-}
+const bills = list(rec)
+export const billsOf = (v: unknown): BillRecord[] => bills(v) ?? []
 
 const PLUS = new Set([2, 3, 4, 8, 9, 10, 11, 13, 14, 15, 17])
 const MINUS = new Set([1, 5, 6, 7, 12, 16])
@@ -64,8 +64,8 @@ export function amountText(b: BillRecord): string {
   const s = signOfAmount(b.count)
   if (s == null) return sign
   if (s === 0) return sign + '0.0'
-  const text = amountTextOf(b.count)!
-  const figures = text.includes('.') ? text : text + '.0'
+  const given = amountTextOf(b.count)!
+  const figures = given.includes('.') ? given : given + '.0'
   return s < 0 ? figures : sign + figures.replace(/^\+/, '')
 }
 

@@ -1,4 +1,5 @@
 import { yuanText, toFen } from '../money/money'
+import { rec, text } from '../read/read'
 import { amountTextOf, signOfAmount } from './decimal'
 
 /**
@@ -21,7 +22,12 @@ export interface BalanceSummary {
 
 /** The parsed reply as a summary; null when it is not a record at all. */
 export function readBalanceSummary(parsed: unknown): BalanceSummary | null {
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as BalanceSummary) : null
+  return rec(parsed)
+}
+
+/** The balance as the service words it, for the task centre (no yuan text rule). */
+export function balanceText(s: BalanceSummary): string {
+  return text(s.balance)
 }
 
 /**
@@ -34,8 +40,8 @@ export function yuanLine(value: unknown): string {
   const sign = signOfAmount(value)
   if (sign == null) return ''
   if (sign === 0) return '0.00'
-  const text = amountTextOf(value)!
-  return text.includes('.') ? text : text + '.00'
+  const figures = amountTextOf(value)!
+  return figures.includes('.') ? figures : figures + '.00'
 }
 
 /** The frozen income with exactly two decimals, rounded on decimals (7.005 → "7.01"); null when it is not a number. */

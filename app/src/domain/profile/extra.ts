@@ -1,7 +1,7 @@
 // The worker's extra records and completion figures (getAuntExtraInfo's
 // reply), and how each kind of record is shown.
 
-import { textOf } from '../text'
+import { list, rec, text } from '../read/read'
 import type { RecordKind } from './editTypes'
 
 export interface RecordLine {
@@ -55,16 +55,16 @@ export function ratioText(n: number): string {
 }
 
 function ratioOf(v: unknown): number {
-  const t = textOf(v).trim()
+  const t = text(v).trim()
   if (!/^\d{1,3}(\.\d+)?$/.test(t)) return 0
   const whole = Number(t.split('.')[0])
   return Math.min(100, whole)
 }
 
 function recordOf(kind: RecordKindDef, raw: unknown): ExtraRecord | null {
-  if (!raw || typeof raw !== 'object') return null
-  const o = raw as Record<string, unknown>
-  const t = (k: string) => textOf(o[k]).trim()
+  const o = rec(raw)
+  if (!o) return null
+  const t = (k: string) => text(o[k]).trim()
   const lines = kind.fields.map(([key, label]) => ({ label, value: t(key) }))
   const s = t('stimeStr')
   const e = t('etimeStr')
@@ -77,17 +77,17 @@ function recordOf(kind: RecordKindDef, raw: unknown): ExtraRecord | null {
   }
 }
 
-function recordsOf(kind: RecordKindDef, list: unknown): ExtraRecord[] {
-  if (!Array.isArray(list)) return []
-  return list.map((r) => recordOf(kind, r)).filter((r): r is ExtraRecord => r !== null)
+function recordsOf(kind: RecordKindDef, v: unknown): ExtraRecord[] {
+  return list((r) => recordOf(kind, r))(v) ?? []
 }
+
+const pictures = list((p) => (typeof p === 'string' && p !== '' ? p : null))
 
 /** getAuntExtraInfo's parsed `r`; null when it carries no `auntExtraInfo` object. */
 export function readAuntExtraInfo(r: unknown): AuntExtra | null {
-  const info = r && typeof r === 'object' ? (r as { auntExtraInfo?: unknown }).auntExtraInfo : null
-  if (!info || typeof info !== 'object' || Array.isArray(info)) return null
-  const o = info as Record<string, unknown>
+  const o = rec(rec(r)?.auntExtraInfo)
+  if (!o) return null
   const records = Object.fromEntries(RECORD_KINDS.map((k) => [k.typeId, recordsOf(k, o[k.list])])) as AuntExtra['records']
-  const piclist = Array.isArray(o.piclist) ? o.piclist.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  const piclist = pictures(o.piclist) ?? []
   return { ratio1: ratioOf(o.ratio1), ratio2: ratioOf(o.ratio2), records, piclist }
 }

@@ -1,3 +1,5 @@
+import { list, rec } from '../read/read'
+
 /** One saved slot as checkWorkTime sends it: times in ms, state 1 free, 2 busy. */
 export interface WorkTimeEntry {
   start_time: number
@@ -44,25 +46,18 @@ export const SLOTS = [
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const two = (n: number) => String(n).padStart(2, '0')
 
-type Rec = Record<string, unknown>
 const whole = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) ? n : null
 }
 
 /** The parsed r of checkWorkTime, or null when it is not a list; entries with unreadable times are left out. */
-export function readWorkTime(r: unknown): WorkTimeEntry[] | null {
-  if (!Array.isArray(r)) return null
-  const out: WorkTimeEntry[] = []
-  for (const e of r) {
-    if (!e || typeof e !== 'object') continue
-    const start = whole((e as Rec).start_time)
-    const end = whole((e as Rec).end_time)
-    if (start == null || end == null) continue
-    out.push({ start_time: start, end_time: end, state: whole((e as Rec).state) ?? 1 })
-  }
-  return out
-}
+export const readWorkTime = list((raw): WorkTimeEntry | null => {
+  const e = rec(raw)
+  const start = whole(e?.start_time)
+  const end = whole(e?.end_time)
+  return e && start != null && end != null ? { start_time: start, end_time: end, state: whole(e.state) ?? 1 } : null
+})
 
 const keyOf = (start: number, end: number) => `${start}-${end}`
 

@@ -8,26 +8,9 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useUserStore } from '@/core/store/user'
 import { serverIds } from '@/domain/categories'
+import { emptyIdentity, signInReplies } from '@/domain/signin/replies'
 import { codeOf, DEFAULT_CITY, loadAreaList, namesOf, splitRegion, type AreaList } from '@/domain/region'
 import { codeImgUrl } from '@/utils/helpers'
-
-export interface IdentityData {
-  name: string
-  num: string
-  sex: string
-  originPlace: string
-}
-
-const emptyIdentity = (): IdentityData => ({ name: '', num: '', sex: '', originPlace: '' })
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-/** What the recognition read; a sex other than 男 or 女 is left for the worker to pick. */
-export function identityOf(r: unknown): IdentityData {
-  const o = r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
-  const sex = text(o.sex)
-  return { name: text(o.name), num: text(o.num), sex: sex === '男' || sex === '女' ? sex : '', originPlace: text(o.originPlace) }
-}
 
 export interface SetMsgOptions {
   regions?: () => Promise<AreaList>
@@ -82,7 +65,7 @@ export function createSetMsgModel(
     state.adressText = names.join(' ')
     store.SET_SELECTLIST([])
     store.SET_CATEGORYINFO()
-    const res = await call(() => s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' }), { read: (r) => r })
+    const res = await call(() => s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' }), { read: signInReplies.getCategory })
     if (!res.ok) return false
     store.SET_CATEGORYINFO(res.value)
     return true
@@ -119,7 +102,7 @@ export function createSetMsgModel(
     if (!up) return
     state.fileid = up.fileid
     // the upload's hold stays up over the recognition
-    const res = await call(() => s.api.user.identification({ userid: s.session.userid(), idcard_url: up.fileid }), { read: identityOf, indicator: false })
+    const res = await call(() => s.api.user.identification({ userid: s.session.userid(), idcard_url: up.fileid }), { read: signInReplies.identification, indicator: false })
     flow.stop()
     if (!res.ok && res.reason === 'gone') return
     state.codeImgUrl = up.path

@@ -49,7 +49,8 @@ describe('the income tab', () => {
     expect(toasts(t.h)).toEqual(said)
   })
 
-  it('an older reply arriving late does not replace a newer one', async () => {
+  // the first getBalanceRecord answers only when told to, with 1.00; the next at once, with 2.00
+  function slowFirst() {
     const t = open()
     let answerFirst: (v: unknown) => void = () => {}
     t.h.reply(
@@ -57,13 +58,29 @@ describe('the income tab', () => {
       () => new Promise((r) => (answerFirst = r)).then(() => balance({ cashbalanceNew: '1.00' })),
       balance({ cashbalanceNew: '2.00' }),
     )
+    return { ...t, answerFirst: () => answerFirst(null) }
+  }
+
+  it('an older reply arriving late does not replace a newer one', async () => {
+    const t = slowFirst()
     t.start()
     t.life.hide()
     t.life.show()
     await flush()
-    answerFirst(null)
+    t.answerFirst()
     await flush()
     expect(t.m.figures.value.cash).toBe('2.00')
+  })
+
+  it('"收支明细" leads on while a re-read is still out, and the re-read answering late is dropped', async () => {
+    const t = slowFirst()
+    t.start()
+    await t.m.lookDetailsList()
+    expect(t.h.ops).toEqual([['open', BILLS_ROUTE]])
+    t.answerFirst()
+    await flush()
+    expect(t.m.figures.value.cash).toBe('2.00')
+    expect(toasts(t.h)).toEqual([])
   })
 
   it('"收支明细" keeps the first page of money in and out for the bills and opens them', async () => {

@@ -6,10 +6,11 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
-import { readOfferDetail } from '@/domain/order/record'
 import { dutyShown, getCheck, type FeedItem, type PoolState } from '@/domain/pool'
-import { recordOf, textOf } from '@/domain/text'
-import { readInvitation } from '@/domain/workbench'
+import { text } from '@/domain/read/read'
+import { orderReplies } from '@/domain/order/replies'
+import { profileReplies } from '@/domain/profile/replies'
+import { taskReplies } from '@/domain/task/replies'
 import { stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
 import { createDuty } from './duty'
@@ -55,7 +56,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const startup = createStartup(s, life, quiet, state)
 
   async function refreshInfo(): Promise<void> {
-    const res = await quiet(() => s.api.user.refreshInfo({}), { read: recordOf, indicator: false, exclusive: false, toast: false })
+    const res = await quiet(() => s.api.user.refreshInfo({}), { read: profileReplies.refreshInfo, indicator: false, exclusive: false, toast: false })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
     if (!res.ok) {
@@ -68,19 +69,19 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   async function rob(item: FeedItem): Promise<void> {
     const ids = {
-      orderid: textOf(item.orderid),
-      aunt_m_count: textOf(item.aunt_m_count),
-      aunt_w_count: textOf(item.aunt_w_count),
-      orderid_user: textOf(item.orderid_user),
+      orderid: text(item.orderid),
+      aunt_m_count: text(item.aunt_m_count),
+      aunt_w_count: text(item.aunt_w_count),
+      orderid_user: text(item.orderid_user),
     }
     await takeOrder(s, call, ids, { how: 'open', onTaken: () => void getOrderList(false) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
-    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid_user), type: 1 }), { read: readOfferDetail })
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: text(item.orderid_user), type: 1 }), { read: orderReplies.orderDetailNew.offer })
     if (!res.ok) return
     workbenchStore.SET_DETAIL(res.value)
-    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: textOf(item.orderid), type: textOf(item.order_type), distance: textOf(item.distance) })
+    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: text(item.orderid), type: text(item.order_type), distance: text(item.distance) })
   }
 
   function jujue(item: FeedItem): void {
@@ -95,7 +96,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     // a second confirm while the reasons are on their way does nothing
     if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     state.modelShow = false
-    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: textOf(item.orderid), orderid_user: textOf(item.orderid_user) })
+    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: text(item.orderid), orderid_user: text(item.orderid_user) })
   }
 
   function cancelRefuse(): void {
@@ -103,7 +104,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function invite(): Promise<void> {
-    const res = await call(() => s.api.zez.pullTheNewData({}), { read: readInvitation })
+    const res = await call(() => s.api.zez.pullTheNewData({}), { read: taskReplies.pullTheNewData })
     if (res.ok) s.nav.open('pages/zez/task/subPages/shareHb', res.value)
   }
 

@@ -5,15 +5,14 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { AVATAR_KEY } from '@/domain/profile/editTypes'
-import { readAuntExtraInfo, type AuntExtra } from '@/domain/profile/extra'
+import type { AuntExtra } from '@/domain/profile/extra'
 import { readProfile, type Profile } from '@/domain/profile/profile'
+import { profileReplies } from '@/domain/profile/replies'
 import { createRecords } from './records'
 import { createRemeasure } from './remeasure'
 
 export const UPDATED = '用户信息更新成功'
 export const NO_PERMISSION = '无对应权限'
-
-const objectOf = (r: unknown): Record<string, unknown> | null => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null)
 
 /**
  * Personal information: the profile in two sections with their completion,
@@ -51,7 +50,7 @@ export function createPersonalModel(
    */
   async function load(): Promise<void> {
     showProfile()
-    const got = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: objectOf })
+    const got = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: profileReplies.refreshInfo })
     if (!got.ok) return
     s.session.mergeRefresh(got.value)
     showProfile()
@@ -60,7 +59,7 @@ export function createPersonalModel(
 
   /** A failed read keeps the records on screen: an empty list would say they are gone. */
   async function loadExtra(): Promise<void> {
-    const res = await call(() => s.api.zez.getAuntExtraInfo({ auntid: s.session.userid() }), { read: readAuntExtraInfo })
+    const res = await call(() => s.api.zez.getAuntExtraInfo({ auntid: s.session.userid() }), { read: profileReplies.getAuntExtraInfo })
     if (!res.ok) return
     store.SET_AUNTINFO(res.value)
     state.extra = res.value

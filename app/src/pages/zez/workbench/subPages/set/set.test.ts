@@ -120,6 +120,7 @@ describe('the voice switch', () => {
   it.each([
     ['the reply’s voice_state is kept', ok({ voice_state: 1 }), 1, false],
     ['a reply without voice_state keeps the value sent', ok(), 1, false],
+    ['a reply whose r is not JSON keeps the value sent', { c: 1, m: '', r: 'oops' }, 1, false],
     ['a reply with another flag wins', ok({ voice_state: 0 }), 0, true],
   ])('turned off: %s', async (_what, env, kept, on) => {
     const { h, m } = open({ voice: 0 })
@@ -157,6 +158,21 @@ describe('the deletion entry', () => {
     await flush(10)
     expect(h.callsOf('logOffState')[0].params).toEqual([])
     expect(m.state.zxbtn).toBe(shown)
+  })
+
+  it('is asked silently and never holds up the worker: sign-out goes while it is out', async () => {
+    let answer: (env: unknown) => void = () => {}
+    const { h, m } = open({ logOff: (() => new Promise((r) => (answer = r))) as unknown as ReturnType<typeof ok> })
+    await flush(10)
+    expect(h.callsOf('logOffState')).toHaveLength(1)
+    expect(h.log.loadingCount).toBe(0)
+    h.reply('logout', ok())
+    await m.logout()
+    expect(h.callsOf('logout')).toHaveLength(1)
+    answer(fail('网络错误', 173))
+    await flush(10)
+    expect(texts(h)).toEqual([])
+    expect(m.state.zxbtn).toBe(false)
   })
 })
 
