@@ -48,6 +48,17 @@ describe('database', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM probe').get()).toEqual({ n: 0 })
   })
 
+  it("moves a phone's order-notification choice to the worker who made it", () => {
+    const db = new Database(':memory:')
+    const at = allSteps.findIndex((s) => s.name === 'settings/4-push-choice-per-worker')
+    migrate(db, allSteps.slice(0, at))
+    seed(db, now)
+    db.prepare("INSERT INTO push_registrations (pushkey, worker_id, isaccept, updated_at) VALUES ('off', 10001, 1, 0), ('on', 10003, 0, 0)").run()
+    migrate(db)
+    expect(db.prepare('SELECT pushkey, worker_id, isaccept FROM push_choices').all()).toEqual([{ pushkey: 'off', worker_id: 10001, isaccept: 1 }])
+    expect(db.prepare("SELECT worker_id FROM push_registrations WHERE pushkey = 'on'").get()).toEqual({ worker_id: 10003 })
+  })
+
   it('leaves no trace of a step that fails', () => {
     const db = openDb()
     const bad = { name: 'probe/1-broken', sql: 'CREATE TABLE half (id INTEGER); SELECT nonsense FROM nowhere' }

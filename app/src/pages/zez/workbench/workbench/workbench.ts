@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -6,7 +6,7 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
-import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { dutyShown, getCheck, type FeedItem, type PoolState } from '@/domain/pool'
 import { text } from '@/domain/read/read'
 import { orderReplies } from '@/domain/order/replies'
 import { profileReplies } from '@/domain/profile/replies'
@@ -51,7 +51,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   const { getOrderList } = createFeed(s, life, state)
   const tracking = createTracking({ s, life, pos, isAndroid: () => s.session.isAndroid(), loadFeed: (a) => void getOrderList(a) })
-  const duty = createDuty(s, { call, quiet, state, check: getCheckNow, reloadFeed: () => void getOrderList(false) })
+  const shown = computed(() => dutyShown(state.state, state.silding))
+  const duty = createDuty(s, { call, quiet, state, locked: () => shown.value === 'none', check: getCheckNow, reloadFeed: () => void getOrderList(false) })
   const startup = createStartup(s, life, quiet, state)
 
   async function refreshInfo(): Promise<void> {
@@ -196,6 +197,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   return {
     state,
+    /** the side the duty control shows: 'none' while the account is frozen */
+    duty: shown,
     bell,
     startWork: duty.startWork,
     endWork: duty.endWork,
@@ -214,5 +217,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     lookTask: () => s.nav.open('pages/zez/workbench/subPages/setworktime'),
     lookMine: () => s.nav.open('pages/zez/workbench/subPages/mine'),
     closeNotice: () => void (state.firstShow = false),
+    /** the hotline beside the frozen account's note; empty when the build has no number */
+    servicePhone: s.settings.servicePhone,
+    callService: () => s.platform.dialer.call(s.settings.servicePhone),
   }
 }
