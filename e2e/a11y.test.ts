@@ -364,7 +364,7 @@ for (const c of CONDITIONS) {
       await expect(set.getByRole('switch', { name: '订单通知' })).toBeVisible()
       await check('settings')
       for (const [line, route, ready] of [
-        ['关于我们', 'aboutUs', '版本号 6.4.6'],
+        ['关于我们', 'aboutUs', '6.4.6'],
         ['常见问题', 'problem', '每周二、周四可以提现'],
       ] as const) {
         await set.getByText(line).tap()

@@ -73,6 +73,8 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
     await centre.getByRole('button', { name }).tap()
     const list = topScreen(page, VIDEOS)
     await expect(list).toBeVisible()
+    // titled with the group it was opened for
+    await expect(list.getByRole('heading', { name, level: 1 })).toBeVisible()
     const rows = list.locator('[data-test="video-row"]')
     await expect(rows.first()).toContainText('第一课：')
     await rows.first().tap()
@@ -85,7 +87,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
     await page.touchscreen.tap(180, 720)
     await expect(video).toHaveCount(0)
     if (type === '1') await snap(page, 'exam-04-video-list')
-    await list.locator('.van-nav-bar__left').tap()
+    await list.getByRole('button', { name: '返回' }).tap()
     await expect(centre).toBeVisible()
   }
 
@@ -106,7 +108,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
   await answering.getByRole('radio').first().tap()
   await snap(page, 'exam-06-answering')
   // the back arrow asks first; 继续考试 keeps the choice
-  await answering.locator('.van-nav-bar__left').tap()
+  await answering.getByRole('button', { name: '返回' }).tap()
   const quit = page.getByRole('dialog').filter({ hasText: '确定要退出考试？本次考试还未提交试卷，退出后作答历史将不会保存。' })
   await expect(quit).toBeVisible()
   await snap(page, 'exam-07-quit-dialog')
@@ -177,7 +179,7 @@ test('a failed exam keeps level 0 and shows its wrong answers', async ({ page, s
   await review.getByRole('button', { name: '上一题' }).tap()
   await expect(review.getByText('第2题')).toBeVisible()
 
-  await review.locator('.van-nav-bar__left').tap()
+  await review.getByRole('button', { name: '返回' }).tap()
   await result.getByRole('button', { name: '再次考试' }).tap()
   await expect(topScreen(page, CENTRE)).toBeVisible()
   const { workers } = await sandbox.get<{ workers: { id: number; level: number }[] }>('/console/api/workers')

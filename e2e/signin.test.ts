@@ -39,8 +39,12 @@ test('signs in with a password, then automatically on the next start', async ({ 
   await page.getByRole('button', { name: '去接单' }).tap()
   const reg = topScreen(page, 'pages/login/register')
   await expect(reg.getByText('当前身份：服务人员')).toBeVisible()
-  await expect(reg.getByRole('button', { name: '下一步' })).toBeDisabled()
+  // grey until the agreement is ticked, and a tap says so
   await reg.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  await expectToast(page, '请先勾选同意《服务人员协议》和《隐私政策》')
+  await snap(page, 'signin-04-phone-unticked')
+  await expect(topScreen(page, 'pages/login/inputPassword')).toHaveCount(0)
   await reg.getByText('我已阅读并同意').tap()
   await snap(page, 'signin-04-phone')
   await reg.getByRole('button', { name: '下一步' }).tap()

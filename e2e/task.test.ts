@@ -244,6 +244,10 @@ test.describe('with a share sheet', () => {
     const hb = topScreen(page, 'pages/zez/task/subPages/shareHb')
     await expect(hb.locator('[data-test="counts"]')).toContainText('2')
     await expect(hb.locator('[data-test="counts"]')).toContainText('1')
+    // its bar is the strong orange with a white title
+    const bar = page.locator("section.frame[data-route='pages/zez/task/subPages/shareHb'] > .system-bar")
+    await expect(bar).toHaveCSS('background-color', 'rgb(194, 68, 0)')
+    await expect(bar.getByRole('heading', { name: '邀请姐妹拿现金' })).toHaveCSS('color', 'rgb(255, 255, 255)')
     await snap(page, 'task-10-invitation')
     await hb.getByRole('button', { name: '立即邀请' }).tap()
     await expect(page.getByText('分享到', { exact: true })).toBeVisible()

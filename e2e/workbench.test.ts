@@ -187,7 +187,21 @@ test.describe('location not granted', () => {
     await frozen.getByRole('dialog').getByRole('button', { name: '暂不获取' }).tap()
     await expect(wb(frozen).locator('img[src*="account_freeze"]')).toBeVisible()
     await expect(frozen.getByRole('dialog').filter({ hasText: '是否允许获取您的位置信息' })).toBeHidden()
+    // neither side of the duty control is hers to choose while the account is frozen
+    for (const name of ['开始接单', '停止接单']) {
+      const side = wb(frozen).getByRole('radio', { name })
+      await expect(side).toHaveAttribute('aria-checked', 'false')
+      await expect(side).toBeDisabled()
+    }
+    const hotline = wb(frozen).getByRole('button', { name: '拨打客服电话 400-800-6646' })
+    await expect(hotline).toBeVisible()
     await snap(frozen, 'workbench-13-frozen')
+    // the number goes to the phone's dialer
+    const cdp = await frozen.context().newCDPSession(frozen)
+    await cdp.send('Page.enable')
+    const asked = new Promise<string>((res) => cdp.on('Page.frameRequestedNavigation', (e) => res(e.url)))
+    await hotline.tap({ noWaitAfter: true })
+    expect(await asked).toBe('tel:400-800-6646')
     await ctx.close()
   })
 })

@@ -43,6 +43,8 @@ export function fakeFeedback() {
   const log = {
     toasts: [] as { text: string; opts?: ToastOptions }[],
     modals: [] as ModalOptions[],
+    /** pictures shown full screen, and whether each viewer is still open */
+    previews: [] as { urls: string[]; start: number; open: boolean }[],
     loading: false,
     loadingShown: 0,
     /** raises not yet lowered */
@@ -71,6 +73,11 @@ export function fakeFeedback() {
     modal: (o) => {
       log.modals.push(o)
       return Promise.resolve(answers.length ? answers.shift()! : true)
+    },
+    preview: (urls, start) => {
+      const shown = { urls: [...urls], start: start ?? 0, open: true }
+      log.previews.push(shown)
+      return () => void (shown.open = false)
     },
   }
   return { feedback, log, answers }

@@ -1,9 +1,10 @@
+import { payoutAccountProblem } from '../../../protocol/index'
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import type { Db } from '../db/index'
 import { billsPage, withdraw, type BillRow } from '../db/income'
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
-import { isMobile, workerById } from '../db/workers'
+import { workerById } from '../db/workers'
 import { booksNow, boundAccount, cashDay, CHECK_VALID_MS, WECHAT_LIMIT_FEN } from '../income/rules'
 import { fenOf, yuanText } from '../money'
 import { afterWrong, lockedFor, lockedText, NO_GUARD } from '../passwordLock'
@@ -42,8 +43,6 @@ export function balanceRecordOf(db: Db, workerId: number, page: number, now: num
 
 // --- the password check and the binding
 
-const isEmail = (t: string) => t.length <= 64 && /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(t)
-
 function checkPassword(ctx: HandlerContext) {
   const w = signedIn(ctx)
   const now = ctx.clock.now()
@@ -73,10 +72,9 @@ function bindAccount(ctx: HandlerContext) {
   if (checked == null || now - checked > CHECK_VALID_MS) return fail('请先验证登录密码')
   const name = ctx.params.name.trim()
   const account = ctx.params.account.trim()
-  const length = [...name].length
-  if (length < 1 || length > 20) return fail('账号姓名应为1到20个字')
-  if ([...name].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)) return fail('账号姓名含有不能使用的字符')
-  if (!isMobile(account) && !isEmail(account)) return fail('支付宝账号应为手机号或邮箱')
+  // the phone checks the same rule before it asks for the password
+  const problem = payoutAccountProblem(account, name)
+  if (problem) return fail(problem)
   const aliInfo = { type: 1, name, account }
   setAliInfo(ctx.db, w.id, aliInfo)
   // one binding per password check

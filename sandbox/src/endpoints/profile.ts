@@ -1,7 +1,7 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import {
   deleteExtraRecord, evaluationPage, evaluationTotals, extraRecordCount, extraRecordsOf, insertExtraRecord,
-  isWorkerColumn, setProfileField, setWorkerColumn, type EvaluationRow, type ExtraRecordRow,
+  isWorkerColumn, setProfileField, setWorkerColumn, updateExtraRecord, type EvaluationRow, type ExtraRecordRow,
 } from '../db/profile'
 import { DEFAULT_IDCARD, fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
@@ -95,10 +95,13 @@ export const profileEndpoints: EndpointMap = {
     return ok(undefined, `${rule.label}已保存`)
   },
 
+  /** A new record, or with `dataid` a correction of one of the worker's own. */
   saveAuntExtraInfo(ctx) {
     const w = signedIn(ctx)
     const typeId = Number(ctx.params.typeId)
     if (ctx.params.typeId !== ctx.form) return fail('记录类型与所填内容不符')
+    const dataid = ctx.params.dataid
+    if (dataid !== undefined && !/^\d{1,12}$/.test(dataid)) return fail('记录编号不正确')
     const checked = checkRecord(typeId, ctx.params, wallOf(ctx.clock.now(), ctx.settings.timeZone).y)
     if ('m' in checked) return fail(checked.m)
     let picid: number | null = null
@@ -106,6 +109,11 @@ export const profileEndpoints: EndpointMap = {
       const file = fileOf(ctx.db, checked.picid, w.id)
       if (!file) return fail('找不到这张证书图片，请重新上传')
       picid = file.id
+    }
+    if (dataid !== undefined) {
+      // another worker's record is answered as missing: the reply tells nothing about it
+      if (!updateExtraRecord(ctx.db, w.id, Number(dataid), typeId, checked, picid)) return fail('该记录不存在或已删除，无法修改')
+      return ok(undefined, '修改成功')
     }
     if (extraRecordCount(ctx.db, w.id, typeId) >= MAX_RECORDS) return fail(`每类最多添加${MAX_RECORDS}条记录`)
     insertExtraRecord(ctx.db, w.id, typeId, checked, picid, ctx.clock.now())

@@ -77,6 +77,30 @@ describe('order notifications', () => {
     })
   })
 
+  it("a shared phone: the next worker starts with notifications on, and each keeps her own choice", async () => {
+    const register = (pushkey: string, userid: number, tok: string) => sb.t.call('registerAuntPush', { userid, user_type: 0, pushkey, devicetype: 1 }, { token: tok })
+    const first = phoneOf(10001, 'shared-phone')
+    expect((await register(first.key, 10001, sb.token)).c).toBe(1)
+    expect((await setPush(first.key, 1)).c).toBe(1)
+    await sb.t.call('logout', { userid: 10001, user_type: 0 }, { token: sb.token })
+
+    const next = (await sb.t.login('13800000003')).token
+    const hers = phoneOf(10003, 'shared-phone', next)
+    expect(hers.key).toBe(first.key)
+    expect((await register(hers.key, 10003, next)).c).toBe(1)
+    expect(parsed(await pushSet(hers.key, next))).toEqual({ isaccept: 0 })
+    expect((await pushTo(10003, { t: '1', d: '新订单' })).json()).toMatchObject({ delivered: 1 })
+    expect(hers.messages()).toHaveLength(1)
+    await sb.t.call('logout', { userid: 10003, user_type: 0 }, { token: next })
+
+    // back on the phone, the first worker finds her own "off"
+    const back = (await sb.t.login()).token
+    const again = phoneOf(10001, 'shared-phone', back)
+    expect((await register(again.key, 10001, back)).c).toBe(1)
+    expect(parsed(await pushSet(again.key, back))).toEqual({ isaccept: 1 })
+    expect((await pushTo(10001, { t: '1', d: '又一单' })).json()).toMatchObject({ delivered: 0 })
+  })
+
   it('switched off, the phone gets no new-order push; other messages still arrive', async () => {
     const off = phoneOf(10001, 'phone-off')
     const on = phoneOf(10001, 'phone-on')

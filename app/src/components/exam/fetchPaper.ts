@@ -1,7 +1,8 @@
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { NO_QUESTIONS, readPaper, UNUSABLE_PAPER, type ExamRecord } from '@/domain/exam/paper'
+import { NO_QUESTIONS, UNUSABLE_PAPER, type ExamRecord } from '@/domain/exam/paper'
+import { examReplies } from '@/domain/exam/replies'
 
 /**
  * Fetches a paper (the exam centre's start and the rules' "开始答题"). A paper
@@ -11,7 +12,7 @@ import { NO_QUESTIONS, readPaper, UNUSABLE_PAPER, type ExamRecord } from '@/doma
  */
 export async function fetchPaper(call: Call, s: Pick<Services, 'api' | 'feedback'>, life: ScreenLife): Promise<ExamRecord | null> {
   for (;;) {
-    const res = await call(() => s.api.zez.testingCenter({}), { read: readPaper })
+    const res = await call(() => s.api.zez.testingCenter({}), { read: examReplies.testingCenter })
     if (!res.ok) return null
     if ('exam' in res.value) {
       // a paper without questions cannot be answered: say so and stay

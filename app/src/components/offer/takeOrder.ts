@@ -1,8 +1,9 @@
 import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
-import { readOrderDetail } from '@/domain/order/record'
-import { ACCEPTED_TEXT, readAcceptedId } from '@/domain/pool'
+import { orderReplies } from '@/domain/order/replies'
+import { ACCEPTED_TEXT } from '@/domain/pool'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 export interface OfferIds {
   orderid: string
@@ -27,7 +28,7 @@ export interface TakeOptions {
  */
 export async function takeOrder(s: Pick<Services, 'api' | 'bus' | 'feedback' | 'clock' | 'nav'>, call: Call, ids: OfferIds, o: TakeOptions): Promise<void> {
   const since = s.clock.now().getTime()
-  const res = await call(() => s.api.zez.acceptOrder(ids), { read: readAcceptedId, toast: false })
+  const res = await call(() => s.api.zez.acceptOrder(ids), { read: workbenchReplies.acceptOrder, toast: false })
   if (!res.ok && res.reason !== 'unreadable') {
     if (res.reason === 'failed') void s.feedback.toast(res.message)
     return
@@ -39,7 +40,7 @@ export async function takeOrder(s: Pick<Services, 'api' | 'bus' | 'feedback' | '
     return
   }
   const orderid = res.value
-  const detail = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: (p) => readOrderDetail(p, orderid), toast: false })
+  const detail = await call(() => s.api.zez.orderDetailNew({ orderid, type: 2 }), { read: (p) => orderReplies.orderDetailNew.own(p, orderid), toast: false })
   if (!detail.ok && detail.reason === 'gone') return
   if (detail.ok) useOrderStore().SET_DETAIL(detail.value)
   if (o.how === 'open') s.nav.open('pages/zez/order/subPages/orderDetail', { id: orderid })

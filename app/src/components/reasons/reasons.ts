@@ -4,7 +4,8 @@ import { createCall, type Call, type CallResult } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { readReasons, type Reason, type ReasonKind } from '@/domain/reasons'
+import type { Reason, ReasonKind } from '@/domain/reasons'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 /**
  * Fetches the reasons of one kind into the store before their screen opens.
@@ -12,7 +13,7 @@ import { readReasons, type Reason, type ReasonKind } from '@/domain/reasons'
  * list, or none, and its "no reason" toast follows.
  */
 export async function loadReasons(s: Pick<Services, 'api'>, call: Call, kind: ReasonKind): Promise<CallResult<Reason[]>> {
-  const res = await call(() => s.api.zez.getReasonAunt({ type: kind }), { read: (p) => readReasons(p) ?? [] })
+  const res = await call(() => s.api.zez.getReasonAunt({ type: kind }), { read: workbenchReplies.getReasonAunt })
   if (res.ok) useWorkbenchStore().SET_LISTREASON(kind, res.value)
   return res
 }

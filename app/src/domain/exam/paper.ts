@@ -1,3 +1,5 @@
+import { allOf, num, rec, text } from '../read/read'
+
 /** One question of a paper as the service sends it. */
 export interface Question {
   dataid: string | number
@@ -27,30 +29,21 @@ export const NO_QUESTIONS = '暂无考试题目，请稍后再试'
 /** A paper with a question that cannot be shown: the worker fetches another one. */
 export const UNUSABLE_PAPER = '本次试卷中有无法显示的题目，请重新获取试卷'
 
-type Rec = Record<string, unknown>
+// a field that must be there: a text (empty too) or a finite number; null when it is missing or of another kind
+const present = (v: unknown): string | null => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? text(v) : null)
+// an option without text could never be told from no choice: one such option refuses the question
+const options = allOf((v) => text(v) || null)
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
-const textOf = (v: unknown): string | null => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null)
-
-/** A number from a number or a numeric text; null otherwise. */
-export function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim())
-    return Number.isFinite(n) ? n : null
-  }
-  return null
-}
-
-function questionOf(v: unknown): Question | null {
-  if (!isRec(v)) return null
+function questionOf(raw: unknown): Question | null {
+  const v = rec(raw)
+  if (!v) return null
   const dataid = typeof v.dataid === 'number' || typeof v.dataid === 'string' ? v.dataid : null
-  const question = textOf(v.question)
-  const options = Array.isArray(v.answerList) ? v.answerList.map(textOf) : null
+  const question = present(v.question)
+  const answerList = options(v.answerList)
   // the right answer may be kept back until the submit, which then sends the wrong list
-  const right = v.right_answer == null ? '' : textOf(v.right_answer)
-  if (dataid == null || String(dataid).trim() === '' || question == null || !options || options.some((o) => o == null || o === '') || right == null) return null
-  return { dataid, questionTypeStr: textOf(v.questionTypeStr) ?? '', question, answerList: options as string[], right_answer: right }
+  const right = v.right_answer == null ? '' : present(v.right_answer)
+  if (dataid == null || text(dataid).trim() === '' || question == null || !answerList || right == null) return null
+  return { dataid, questionTypeStr: text(v.questionTypeStr), question, answerList, right_answer: right }
 }
 
 /** A testingCenter reply: the paper, or `unusable` when one of its questions cannot be shown. */
@@ -62,16 +55,16 @@ export type PaperReply = { exam: ExamRecord } | { unusable: true }
  * an option without text could never be told from no choice, so it is unusable too.
  * An empty paper is a readable record: the screens say there is nothing to answer.
  */
-export function readPaper(r: unknown): PaperReply | null {
-  if (!isRec(r) || !Array.isArray(r.examList)) return null
-  const grade = numberOf(r.grade)
+export function readPaper(parsed: unknown): PaperReply | null {
+  const r = rec(parsed)
+  if (!r || !Array.isArray(r.examList)) return null
+  const grade = num(r.grade)
   if (grade == null) return null
-  const examList = r.examList.map(questionOf)
-  if (examList.some((q) => q == null)) return { unusable: true }
-  const ids = new Set(examList.map((q) => String(q!.dataid)))
+  const examList = allOf(questionOf)(r.examList)
+  if (!examList) return { unusable: true }
+  const ids = new Set(examList.map((q) => String(q.dataid)))
   if (ids.size !== examList.length) return { unusable: true }
-  const total = numberOf(r.total)
-  return { exam: { total: total ?? examList.length, grade, examList: examList as Question[] } }
+  return { exam: { total: num(r.total) ?? examList.length, grade, examList } }
 }
 
 /** The exam record of a testingCenter reply, or null when it cannot be answered as it is. */
@@ -119,17 +112,16 @@ export interface SubmitReply {
 
 function wrongOf(v: unknown): WrongQuestion | null {
   const q = questionOf(v)
-  if (!q || !isRec(v) || q.right_answer === '') return null
-  return { ...q, activeExam: textOf(v.activeExam) ?? '' }
+  if (!q || q.right_answer === '') return null
+  return { ...q, activeExam: text(rec(v)?.activeExam) }
 }
 
 /** The submit reply, or null without a score. A wrong list with an unreadable question counts as none sent. */
-export function readSubmit(r: unknown): SubmitReply | null {
-  if (!isRec(r)) return null
-  const grade = numberOf(r.grade)
-  if (grade == null) return null
-  const list = Array.isArray(r.wrongList) ? r.wrongList.map(wrongOf) : null
-  return { grade, wrongList: list && list.every((q) => q != null) ? (list as WrongQuestion[]) : null }
+export function readSubmit(parsed: unknown): SubmitReply | null {
+  const r = rec(parsed)
+  const grade = num(r?.grade)
+  if (!r || grade == null) return null
+  return { grade, wrongList: allOf(wrongOf)(r.wrongList) }
 }
 
 /**
@@ -143,8 +135,8 @@ export function wrongListAfterSubmit(reply: SubmitReply, paper: readonly Questio
 
 /** A score passes at the pass mark and above; anything unreadable does not pass. */
 export function isPassed(score: unknown, passMark: unknown): boolean {
-  const s = numberOf(score)
-  const p = numberOf(passMark)
+  const s = num(score)
+  const p = num(passMark)
   return s != null && p != null && s >= p
 }
 

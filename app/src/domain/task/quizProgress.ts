@@ -1,3 +1,5 @@
+import { rec } from '../read/read'
+
 // The day's quiz as far as the worker got: the confirmed answers are hers and
 // locked, so leaving and opening 每日答题 again resumes instead of offering the
 // same questions afresh (the service pays on the phone's count).
@@ -26,12 +28,12 @@ export function progressFor(kept: string, who: { userid: string; day: string; id
   } catch {
     return null
   }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
-  const p = v as Partial<QuizProgress>
-  if (p.userid !== who.userid || p.day !== who.day || !Array.isArray(p.ids) || p.ids.join('\n') !== who.ids.join('\n')) return null
-  if (!p.answers || typeof p.answers !== 'object' || Array.isArray(p.answers)) return null
+  const p = rec(v)
+  if (!p || p.userid !== who.userid || p.day !== who.day || !Array.isArray(p.ids) || p.ids.join('\n') !== who.ids.join('\n')) return null
+  const given = rec(p.answers)
+  if (!given) return null
   const answers: Record<string, string> = {}
-  for (const [id, a] of Object.entries(p.answers)) if (typeof a === 'string' && who.ids.includes(id)) answers[id] = a
+  for (const [id, a] of Object.entries(given)) if (typeof a === 'string' && who.ids.includes(id)) answers[id] = a
   return answers
 }
 

@@ -1,3 +1,5 @@
+import { list, rec, text } from '../read/read'
+
 // The rewards waiting on the growth tree, as awardList sends them.
 
 export type BubbleKind = 'water' | 'coin'
@@ -18,9 +20,7 @@ export interface AwardList {
 }
 
 type Rec = Record<string, unknown>
-const isRec = (v: unknown): v is Rec => v != null && typeof v === 'object' && !Array.isArray(v)
 const given = (v: unknown) => v != null && v !== ''
-const text = (v: unknown) => (v == null ? '' : typeof v === 'object' ? '' : String(v))
 const isZero = (v: unknown) => given(v) && Number(v) === 0
 
 /**
@@ -36,18 +36,23 @@ export function bubbleKind(entry: Rec): BubbleKind {
   return 'coin'
 }
 
-export function readBubble(entry: unknown): RewardBubble | null {
-  if (!isRec(entry) || !given(entry.dataid) || typeof entry.dataid === 'object') return null
+/** A reward that can be collected: one with an id to send back. */
+export function readBubble(raw: unknown): RewardBubble | null {
+  const entry = rec(raw)
+  const dataid = text(entry?.dataid)
+  if (!entry || dataid === '') return null
   const kind = bubbleKind(entry)
-  return { dataid: String(entry.dataid), kind, amount: text(kind === 'water' ? entry.can_exp : entry.can_award), title: text(entry.title) }
+  return { dataid, kind, amount: text(kind === 'water' ? entry.can_exp : entry.can_award), title: text(entry.title) }
 }
 
+const bubbles = list(readBubble)
+
 /** The reply of awardList; null when it is not a record. Entries that cannot be collected are left out. */
-export function readAwardList(r: unknown): AwardList | null {
-  if (!isRec(r)) return null
-  const list = Array.isArray(r.auntMissionList) ? r.auntMissionList : []
+export function readAwardList(parsed: unknown): AwardList | null {
+  const r = rec(parsed)
+  if (!r) return null
   return {
-    bubbles: list.map(readBubble).filter((b): b is RewardBubble => b != null),
+    bubbles: bubbles(r.auntMissionList) ?? [],
     level: r.level,
     exp: text(r.exp),
     ex_exp: text(r.ex_exp),

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { layoutBubbles, readAwardList, type Box, type RewardBubble, type Size, type Spot } from '@/domain/task/rewards'
+import { taskReplies } from '@/domain/task/replies'
+import { layoutBubbles, type Box, type RewardBubble, type Size, type Spot } from '@/domain/task/rewards'
 
 /** How long a collected bubble takes to shrink into the tree. */
 export const COLLECT_MS = 500
@@ -55,7 +56,7 @@ export function createRewards(s: Pick<Services, 'api'>, life: ScreenLife, calls:
   async function getAwardList(opts: { keep?: boolean } = {}): Promise<void> {
     // a load empties the tree, except the one after a collection: the others stay where they are
     if (!opts.keep) rewards.bubbles = []
-    const res = await calls.read(() => s.api.zez.awardList({}), { read: readAwardList, indicator: false, exclusive: false })
+    const res = await calls.read(() => s.api.zez.awardList({}), { read: taskReplies.awardList, indicator: false, exclusive: false })
     if (!res.ok) return
     rewards.bubbles = res.value.bubbles
     rewards.level = res.value.level

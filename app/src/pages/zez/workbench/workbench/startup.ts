@@ -1,7 +1,7 @@
 import type { Call } from '@/core/call'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import { readVersionInfo } from '@/domain/workbench'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 /** Push registration attempts after the first one while the id stays empty. */
 export const PUSH_RETRIES = 31
@@ -30,7 +30,7 @@ export function createStartup(s: Pick<Services, 'api' | 'feedback' | 'platform' 
 
   /** Silent: only a reply that offers a version shows the notice; the service decides from the app's identity. */
   async function checkversion(): Promise<void> {
-    const res = await quiet(() => s.api.user.checkversion(), { read: readVersionInfo, indicator: false, exclusive: false, toast: false })
+    const res = await quiet(() => s.api.user.checkversion(), { read: workbenchReplies.checkversion, indicator: false, exclusive: false, toast: false })
     if (!res.ok) return
     await s.feedback.modal({ title: '更新信息', content: res.value.newcontent, confirmText: '确定更新', showCancel: false })
     s.platform.market.open(s.session.isIos() ? s.settings.marketIos : s.settings.marketAndroid)

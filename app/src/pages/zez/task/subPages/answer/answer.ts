@@ -3,7 +3,8 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useTaskStore } from '@/core/store/task'
-import { countRight, optionLook, readQuestions, readQuizResult, type Question } from '@/domain/task/quiz'
+import { countRight, optionLook, readQuestions, type Question } from '@/domain/task/quiz'
+import { taskReplies } from '@/domain/task/replies'
 import { dayKey, progressFor, progressText } from '@/domain/task/quizProgress'
 
 export interface QuizItem extends Question {
@@ -89,7 +90,7 @@ export function createAnswerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' |
     last.answer = 1
     keep()
     const count = countRight(state.list)
-    const res = await call(() => s.api.zez.endTesting({ count }), { read: readQuizResult })
+    const res = await call(() => s.api.zez.endTesting({ count }), { read: taskReplies.endTesting })
     // a refusal keeps every answer: "完成" may be tapped again
     if (!res.ok) return
     s.session.remove('quizProgress')

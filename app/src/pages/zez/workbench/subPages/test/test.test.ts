@@ -32,14 +32,14 @@ describe('the exam centre', () => {
     await m.openGroup('3')
     expect(h.callsOf('getVideoList')[0].params).toEqual([['video_type', '3']])
     expect(useWorkbenchStore().videoList?.videoList[0].title).toBe('认识工作台')
-    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList']])
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList?type=3']])
   })
 
   it('opens a group without videos, whose list then says so', async () => {
     const { h, m } = centre()
     h.reply('getVideoList', ok({ videoList: [] }))
     await m.openGroup('4')
-    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList']])
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList?type=4']])
   })
 
   it.each([

@@ -14,7 +14,8 @@ export function createTestModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, l
     const res = await call(() => s.api.zez.getVideoList({ video_type: type }), { read: readVideoList })
     if (!res.ok) return
     store.SET_VIDEOLIST(res.value)
-    s.nav.open('pages/zez/workbench/subPages/videoList')
+    // the group travels along, so the list is titled with its name
+    s.nav.open('pages/zez/workbench/subPages/videoList', { type })
   }
 
   async function startExam(): Promise<void> {

@@ -4,8 +4,9 @@ import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { answeringOptions } from '@/components/exam/question'
-import { answerJson, answerOf, readSubmit, wrongListAfterSubmit, type Question } from '@/domain/exam/paper'
+import { answerJson, answerOf, wrongListAfterSubmit, type Question } from '@/domain/exam/paper'
 import { countLine, forward, previous, type Step } from '@/domain/exam/steps'
+import { examReplies } from '@/domain/exam/replies'
 
 export const QUIT_QUESTION = '确定要退出考试？本次考试还未提交试卷，退出后作答历史将不会保存。'
 
@@ -59,7 +60,7 @@ export function createTestTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
   async function submit(): Promise<void> {
     const paper = state.paper
     const answers = { ...state.answers }
-    const res = await call(() => s.api.zez.submit({ answer_json: answerJson(paper, answers), auntid: s.session.userid() }), { read: readSubmit })
+    const res = await call(() => s.api.zez.submit({ answer_json: answerJson(paper, answers), auntid: s.session.userid() }), { read: examReplies.submit })
     // a failure has been toasted; every choice stays for another try
     if (!res.ok) return
     store.SET_WRONGLIST(wrongListAfterSubmit(res.value, paper, answers))

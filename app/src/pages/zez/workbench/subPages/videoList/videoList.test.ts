@@ -73,6 +73,19 @@ describe('the video list', () => {
     expect([...open().state.watched]).toEqual(['/videos/2.webm'])
   })
 
+  it.each([
+    [{ type: '1' }, '软件操作'],
+    [{ type: '4' }, '技能要点'],
+    [{ type: '9' }, '考试中心'],
+    [{}, '考试中心'],
+  ])('opened with %j is titled %j', (query, title) => {
+    const h = createHarness()
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load(query)
+    expect(m.state.title).toBe(title)
+  })
+
   it('shows an empty list when nothing was kept', () => {
     const h = createHarness()
     const life = h.life()

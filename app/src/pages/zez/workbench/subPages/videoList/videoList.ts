@@ -2,12 +2,14 @@ import { reactive } from 'vue'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { watchedOf, withWatched, type Video } from '@/domain/exam/videos'
+import { VIDEO_GROUPS, watchedOf, withWatched, type Video } from '@/domain/exam/videos'
 
 /** The videos of one group, and the player laid over them. */
 export function createVideoListModel(s: Pick<Services, 'nav' | 'session' | 'platform'>, life: ScreenLife) {
   const store = useWorkbenchStore()
   const state = reactive({
+    /** the name of the group the list was opened for */
+    title: '考试中心',
     videos: [] as Video[],
     /** the video whose player is open */
     playing: null as Video | null,
@@ -19,7 +21,8 @@ export function createVideoListModel(s: Pick<Services, 'nav' | 'session' | 'plat
     pauses: 0,
   })
 
-  life.onLoad(() => {
+  life.onLoad((query) => {
+    state.title = VIDEO_GROUPS.find((g) => g.type === query.type)?.name ?? '考试中心'
     state.videos = store.videoList?.videoList.map((v) => ({ ...v })) ?? []
     state.watched = watchedOf(s.session.get('watchedVideos'), s.session.userid())
   })
