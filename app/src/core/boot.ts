@@ -8,6 +8,7 @@ import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
 import { createNetwork } from './network/network'
 import { lazyOfflineKeep } from './offline/lazy'
+import { createPushRoutine } from './push'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -70,7 +71,8 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, network, offline }
+  const push = createPushRoutine({ bus, feedback, platform, session })
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, push, network, offline }
   return { services, nav, pinia }
 }
 

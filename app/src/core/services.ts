@@ -7,6 +7,7 @@ import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
 import type { Network } from './network/network'
 import type { OfflineKeep } from './offline/keep'
+import type { PushRoutine } from './push'
 import type { Session } from './session'
 import type { Settings } from './settings'
 import type { TextScale } from './textScale'
@@ -33,6 +34,8 @@ export interface Services {
   network: Network
   /** her jobs kept on the phone for reading offline */
   offline: OfflineKeep
+  /** push registration, the worker's alias and custom messages onto the bus */
+  push: PushRoutine
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')

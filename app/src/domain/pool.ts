@@ -34,6 +34,18 @@ export function getCheck(userinfo: Record<string, unknown> | null | undefined, l
   return { state: 6 }
 }
 
+/**
+ * The side the duty control shows. A frozen account can take no orders
+ * whatever its duty flag says, so the control shows neither side and takes no
+ * tap: "开始接单" chosen would promise orders that cannot come.
+ */
+export type DutyShown = 'on' | 'off' | 'none'
+
+export function dutyShown(pool: PoolState | null, silding: boolean): DutyShown {
+  if (pool === 3) return 'none'
+  return silding ? 'on' : 'off'
+}
+
 /** The picture of the pool area in the states that show one instead of the feed. */
 export const POOL_PICTURES: Partial<Record<PoolState, string>> = {
   1: '/static/images/zez/workbench/auth_pass.png',

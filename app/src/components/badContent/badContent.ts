@@ -4,7 +4,7 @@ import type { Services } from '@/core/services'
 import { mayHaveHappened } from '@/components/orderCard/reread'
 import { categoryOf, type OrderFields } from '@/domain/order/record'
 import { SPEAK_FINISH } from '@/domain/order/texts'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 export interface BadContentHost {
   /** the record on the host screen, read afresh at every step (a re-read may have replaced it) */

@@ -2,7 +2,7 @@ import { isSuccess, parseR, type EndpointName, type Envelope } from '@protocol'
 import type { RecordKeep } from '@/platform/types'
 import { readOrderList, type OrderListItem } from '@/domain/order/list'
 import { readOrderDetail, type OrderDetailReply } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { text } from '@/domain/read/read'
 
 /** What was kept, with when it was read from the service (clock ms). */
 export interface Kept<T> {
@@ -65,8 +65,8 @@ export function createOfflineKeep(deps: { keep: RecordKeep; userid: () => string
 
   async function keepOrders(uid: string, page: number, items: OrderListItem[], at: number): Promise<void> {
     const before = page > 1 ? asKept(await keep.get(ordersKey(uid)), readOrderList)?.value ?? [] : []
-    const ids = new Set(items.map((i) => textOf(i.orderid)))
-    const merged = [...before.filter((i) => !ids.has(textOf(i.orderid))), ...items].slice(0, MAX_ORDERS)
+    const ids = new Set(items.map((i) => text(i.orderid)))
+    const merged = [...before.filter((i) => !ids.has(text(i.orderid))), ...items].slice(0, MAX_ORDERS)
     await keep.set(ordersKey(uid), { value: { orderList: merged }, at })
   }
 
@@ -96,14 +96,14 @@ export function createOfflineKeep(deps: { keep: RecordKeep; userid: () => string
       const parsed = isSuccess(env) && uid ? parseR<unknown>(env) : null
       if (name === 'orderListNew') {
         // only the in-progress tab is kept: those are the jobs she may have to reach
-        const items = parsed?.ok && textOf(values.complete) === '0' ? readOrderList(parsed.value) : null
-        const page = Number(textOf(values.page)) || 1
+        const items = parsed?.ok && text(values.complete) === '0' ? readOrderList(parsed.value) : null
+        const page = Number(text(values.page)) || 1
         if (items) void queue(() => (epoch === was ? keepOrders(uid, page, items, at) : Promise.resolve()))
         return env
       }
       // type 1 is an order still on offer, not one of her jobs
-      if (textOf(values.type) !== '2') return env
-      const orderid = textOf(values.orderid)
+      if (text(values.type) !== '2') return env
+      const orderid = text(values.orderid)
       const reply = parsed?.ok ? readOrderDetail(parsed.value, orderid) : null
       if (reply) void queue(() => (epoch === was ? keepRecord(uid, orderid, reply, at) : Promise.resolve()))
       return env

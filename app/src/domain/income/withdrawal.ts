@@ -1,5 +1,5 @@
 import { compareAmounts, isExactAmount } from '../money/money'
-import { intOf } from '../text'
+import { int as intOf } from '../read/read'
 import { billsOf } from './bills'
 import { signOfAmount } from './decimal'
 import { recordidsOf, yuanLine, type BalanceSummary } from './summary'

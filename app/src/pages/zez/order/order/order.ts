@@ -8,7 +8,7 @@ import { createMessageBell } from '@/components/messages/bell'
 import { readOrderList, type OrderListItem } from '@/domain/order/list'
 import { routeFor } from '@/domain/order/kinds'
 import { readOrderDetail } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 export type { OrderListItem } from '@/domain/order/list'
 

@@ -8,6 +8,8 @@ export interface DutyDeps {
   /** the path of calls the worker did not start */
   quiet: Call
   state: { silding: boolean }
+  /** the duty control takes no tap (a frozen account) */
+  locked(): boolean
   /** works out the pool state again from the stored record and duty flag */
   check(): void
   reloadFeed(): void
@@ -44,7 +46,7 @@ export function createDuty(s: Pick<Services, 'api' | 'session' | 'network'>, d: 
 
   /** "开始接单": nothing while on duty already (offline, the tap is answered that it cannot be sent). */
   async function startWork(): Promise<void> {
-    if (state.silding && s.network.online.value) return
+    if ((state.silding && s.network.online.value) || d.locked()) return
     const res = await d.call(() => s.api.zez.setState({ state: 0 }))
     if (!res.ok) return
     mirror(true)
@@ -53,7 +55,7 @@ export function createDuty(s: Pick<Services, 'api' | 'session' | 'network'>, d: 
 
   /** "停止接单": nothing while off duty already. */
   async function endWork(): Promise<void> {
-    if (!state.silding) return
+    if (!state.silding || d.locked()) return
     const res = await d.call(() => s.api.zez.setState({ state: 1 }))
     if (res.ok) mirror(false)
   }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Lifetime } from '@/core/lifetime'
 import type { FeedItem } from '@/domain/pool'
-import { textOf } from '@/domain/text'
+import { text } from '@/domain/read/read'
 
 /** how long a new order's card must stay in view before it counts as seen */
 export const SEEN_MS = 2000
@@ -35,7 +35,7 @@ export function createNewOrders(life: Lifetime) {
 
   /** a feed was shown; the first one after the screen opened marks nothing */
   function feed(list: readonly FeedItem[]): void {
-    const ids = list.map((i) => textOf(i.orderid)).filter((id) => id !== '')
+    const ids = list.map((i) => text(i.orderid)).filter((id) => id !== '')
     const present = new Set(ids)
     const before = known
     known = present
@@ -68,7 +68,7 @@ export function createNewOrders(life: Lifetime) {
     if (!on && waiting) bringIntoView(waiting)
   }
 
-  const isNew = (item: FeedItem) => state.fresh.includes(textOf(item.orderid))
+  const isNew = (item: FeedItem) => state.fresh.includes(text(item.orderid))
 
   return { state, feed, seen, visible, touch, isNew }
 }

@@ -7,13 +7,12 @@ import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
-import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { dutyShown, getCheck, type FeedItem, type PoolState } from '@/domain/pool'
 import { updatedAt } from '@/domain/offline'
 import { text } from '@/domain/read/read'
 import { orderReplies } from '@/domain/order/replies'
 import { profileReplies } from '@/domain/profile/replies'
 import { taskReplies } from '@/domain/task/replies'
-import { stopPush } from '@/utils/jpush'
 import { installAnnouncer, type Announcer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
@@ -58,7 +57,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   const { getOrderList } = createFeed(s, life, state)
   const tracking = createTracking({ s, life, pos, isAndroid: () => s.session.isAndroid(), loadFeed: (a) => void getOrderList(a) })
-  const duty = createDuty(s, { call, quiet, state, check: getCheckNow, reloadFeed: () => void getOrderList(false) })
+  const shown = computed(() => dutyShown(state.state, state.silding))
+  const duty = createDuty(s, { call, quiet, state, locked: () => shown.value === 'none', check: getCheckNow, reloadFeed: () => void getOrderList(false) })
   const startup = createStartup(s, life, quiet, state)
   const newOrders = createNewOrders(life)
   const announcer = shallowRef<Announcer | null>(null)
@@ -167,7 +167,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(counted('workbenches'))
     exposeProbe(s.bus)
     // the push listeners and the speech announcer end with this workbench
-    life.add(stopPush)
+    life.add(s.push.stop)
     getCheckNow()
     void askLocation()
     announcer.value = installAnnouncer(s, life)
@@ -222,6 +222,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   return {
     state,
+    /** the side the duty control shows: 'none' while the account is frozen */
+    duty: shown,
     bell,
     newOrders,
     updated,
@@ -247,5 +249,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     lookTask: () => s.nav.open('pages/zez/workbench/subPages/setworktime'),
     lookMine: () => s.nav.open('pages/zez/workbench/subPages/mine'),
     closeNotice: () => void (state.firstShow = false),
+    /** the hotline beside the frozen account's note; empty when the build has no number */
+    servicePhone: s.settings.servicePhone,
+    callService: () => s.platform.dialer.call(s.settings.servicePhone),
   }
 }

@@ -5,7 +5,7 @@ import type { Services } from '@/core/services'
 import { isPackage, isPaused, isTimed } from '@/domain/order/kinds'
 import { stateOf, type OrderFields } from '@/domain/order/record'
 import { orderReplies } from '@/domain/order/replies'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 /** The clock's value lives apart from the screen state, so a tick re-renders only the clock. */
 export interface ClockSource {

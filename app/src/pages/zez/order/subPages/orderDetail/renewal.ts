@@ -4,7 +4,7 @@ import type { Services } from '@/core/services'
 import { isInterview } from '@/domain/order/kinds'
 import type { OrderFields } from '@/domain/order/record'
 import { clampMoment, defaultRenewalEnd, formatDateTime, orderEnd, renewalBounds } from '@/domain/order/renewal'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 import { parseLocalTime } from '@/utils/helpers'
 
 /** our own words when the service's end time cannot be read */

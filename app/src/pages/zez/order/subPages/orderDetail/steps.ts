@@ -5,7 +5,7 @@ import { hasStartToast, isInterview, isPaused, isTimed } from '@/domain/order/ki
 import type { OrderRecord } from '@/domain/order/record'
 import { interviewStep, startStep } from '@/domain/order/steps'
 import { SPEAK_DEPART, SPEAK_FINISH, SPEAK_PAUSE, SPEAK_RESUME, SPEAK_START } from '@/domain/order/texts'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 import { leadTime } from '@/utils/helpers'
 import type { After } from './followUp'
 

@@ -9,7 +9,7 @@ import { createPager } from '@/components/list/pager'
 import { opensBills, readMessagePage } from '@/domain/messages/messages'
 import { routeFor } from '@/domain/order/kinds'
 import { readOrderDetail } from '@/domain/order/record'
-import { recordOf } from '@/domain/text'
+import { rec } from '@/domain/read/read'
 
 export const BILLS = 'pages/zez/income/subPages/detailsList'
 /** the title of a thread the list no longer holds */
@@ -52,7 +52,7 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
     }
     // a notice without an order: the service marked it read when it was shown
     if (!opensBills(state.title)) return
-    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: recordOf })
+    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: rec })
     if (!res.ok) return
     useIncomeStore().SET_DETAILSLIST(res.value)
     s.nav.open(BILLS)
