@@ -78,16 +78,11 @@ export function createRecordEditor(
   }
 
   function choosePicture(): void {
-    flow.offer('证书', (file) => void picturePicked(file))
-  }
-
-  async function picturePicked(file: File | null): Promise<void> {
     // a closed or refused picker changes nothing (the flow says a refusal)
-    if (!file) return
-    const up = await flow.upload(file)
-    if (!up || life.disposed) return
-    state.picid = up.fileid
-    state.picture = up.path
+    flow.takePicture('证书', (up) => {
+      state.picid = up.fileid
+      state.picture = up.path
+    })
   }
 
   function cleaned(): Record<string, string> {
