@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectLaidOut, smallTargets } from './axe'
-import { expect, snap, test, topScreen, type Sandbox } from './fixtures'
+import { expect, NEAR_CENTRE, smsCode, snap, test, topScreen, WB } from './fixtures'
 
 // Every built screen on the worker's main road (sign in, duty, grab, depart,
 // finish) and beside it, on a cheap phone's narrow screen, with the browser
@@ -8,9 +8,7 @@ import { expect, snap, test, topScreen, type Sandbox } from './fixtures'
 // serious, every control takes a 44 × 44 touch, and nothing is cut off,
 // pushed off the screen or laid over something else.
 
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 const FAR_AWAY = { latitude: 30.2741, longitude: 120.1551 }
-const WB = 'pages/zez/workbench/workbench'
 
 interface Condition {
   name: string
@@ -62,13 +60,6 @@ async function orderCard(page: Page, servername: string, state: string) {
   }
   await c.scrollIntoViewIfNeeded()
   return c
-}
-
-async function smsCode(sandbox: Sandbox, phone: string): Promise<string> {
-  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
-  const hit = sms.find((s) => s.phone === phone && s.type === '0')
-  if (!hit) throw new Error(`no SMS code for ${phone}`)
-  return hit.code
 }
 
 /** Splash, sign-in, phone and password screens, checked on the way. */

@@ -1,15 +1,8 @@
 import type { Page, Response } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const CENTRE = 'pages/zez/workbench/subPages/test'
-const VIDEOS = 'pages/zez/workbench/subPages/videoList'
-const RULES = 'pages/zez/workbench/subPages/exam'
-const ANSWER = 'pages/zez/workbench/subPages/testTime'
-const RESULT = 'pages/zez/workbench/subPages/examResult'
-const REVIEW = 'pages/zez/workbench/subPages/errorExam'
-const POSTER = 'pages/zez/workbench/subPages/happy'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import {
+  EXAM_ANSWER as ANSWER, EXAM_CENTRE as CENTRE, EXAM_RESULT as RESULT, EXAM_REVIEW as REVIEW, EXAM_RULES as RULES, expect, expectToast as toast,
+  NEAR_CENTRE, POSTER, signIn, snapSettled as snap, test, topScreen, VIDEOS, WB, type Sandbox,
+} from './fixtures'
 
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
 
@@ -18,16 +11,6 @@ interface Question {
   question: string
   answerList: string[]
   right_answer: string
-}
-
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
 }
 
 /**

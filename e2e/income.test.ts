@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
-
-const TAB = 'pages/zez/income/income'
-const BILLS = 'pages/zez/income/subPages/detailsList'
-const CHOICE = 'pages/zez/income/subPages/atmType'
-const CONFIRM = 'pages/zez/income/subPages/aliplay'
-const BIND = 'pages/zez/income/subPages/bindID'
-const SUMMARY = 'pages/zez/income/subPages/checkID'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import {
+  answer, BILLS, BIND_ACCOUNT as BIND, BOUND_ACCOUNT as SUMMARY, CASH_CHOICE as CHOICE, CASH_CONFIRM as CONFIRM, expect, expectToast as toast, INCOME as TAB,
+  NEAR_CENTRE, signInTo, snapSettled as snap, test, topScreen, type Sandbox,
+} from './fixtures'
 
 test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
@@ -27,12 +22,6 @@ const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worke
 const tab = (page: Page) => topScreen(page, TAB)
 const screen = (page: Page, route: string) => topScreen(page, route)
 
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
 /** The same screen with the text a third larger, as a phone set to large text lays it out. */
 async function snapLarge(page: Page, name: string): Promise<void> {
   await page.addStyleTag({ content: 'html { zoom: 1.3 }' })
@@ -40,23 +29,8 @@ async function snapLarge(page: Page, name: string): Promise<void> {
   await page.addStyleTag({ content: 'html { zoom: 1 }' })
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-}
-
-/** the modal dialog's button */
-async function answer(page: Page, text: string, button: string): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text })
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).tap()
-  await expect(d).toBeHidden()
-}
-
 async function toIncome(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByText('收入').tap()
-  await expect(tab(page)).toBeVisible()
+  await signInTo(page, '收入')
 }
 
 /** every figure on the tab equals the books, to the fen */

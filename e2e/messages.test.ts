@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, spoken, test, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const LIST = 'pages/zez/workbench/subPages/msgList'
-const THREAD = 'pages/zez/workbench/subPages/systemList'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import { expect, MSG_LIST as LIST, NEAR_CENTRE, signIn, snapSettled as snap, spoken, test, THREAD, topScreen, WB } from './fixtures'
 
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
-
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
 
 const list = (page: Page) => topScreen(page, LIST)
 const thread = (page: Page, title: string) => list(page).locator('[data-test="thread"]').filter({ hasText: title })

@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, expectToast, signIn, snap as snapNow, test, topScreen } from './fixtures'
+import { BILLS, expect, expectToast, INCOME as TAB, NEAR_CENTRE, signInTo, snapSettled as snap, test, topScreen } from './fixtures'
 
-const TAB = 'pages/zez/income/income'
-const BILLS = 'pages/zez/income/subPages/detailsList'
 const RETRY = '加载失败，点击重新加载'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 
 test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
@@ -22,20 +19,13 @@ const bills = (page: Page) => topScreen(page, BILLS)
 const cards = (page: Page) => bills(page).locator('[data-test="bill"]')
 const idle = (page: Page) => expect(page.locator('.van-toast--loading')).toBeHidden()
 
-async function snap(page: Page, name: string): Promise<void> {
-  await idle(page)
-  await snapNow(page, name)
-}
-
 /** Scrolls the bills to their end, as a thumb does. */
 async function toEnd(page: Page): Promise<void> {
   await bills(page).locator('.frame-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openBills(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByText('收入').tap()
+  await signInTo(page, '收入')
   await topScreen(page, TAB).getByRole('button', { name: '收支明细' }).tap()
   await expect(cards(page)).toHaveCount(9)
 }

@@ -1,21 +1,10 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen } from './fixtures'
+import { CHANGE_DATA as CHANGE, EVALUATE, expect, MINE, NEAR_CENTRE, PERSONAL, signIn, snapSettled as snap, test, topScreen, WB } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
-const MINE = 'pages/zez/workbench/subPages/mine'
-const PERSONAL = 'pages/zez/workbench/subPages/personal'
-const CHANGE = 'pages/zez/workbench/subPages/changeData'
-const EVALUATE = 'pages/zez/workbench/subPages/evaluate'
 const PICTURE = resolve(import.meta.dirname, '../sandbox/assets/banner.png')
 
-test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation', 'camera'] })
-
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
+test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation', 'camera'] })
 
 /** The same screen with the phone's text made larger, as many of our workers set it. */
 async function snapLarge(page: Page, name: string): Promise<void> {

@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectLaidOut, smallTargets } from './axe'
-import { expect, expectToast, pushReady, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
+import { expect, expectToast, MINE, NEAR_CENTRE, pushReady, SETTINGS as SET, signIn, snapSettled as snap, spoken, test, toastText, topScreen, WB, type Sandbox } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
-const SET = 'pages/zez/workbench/subPages/set'
 const SUB = 'pages/zez/workbench/subPages/'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
-
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-const MINE = 'pages/zez/workbench/subPages/mine'
 
 /** The personal centre, from the workbench. */
 async function openMine(page: Page): Promise<ReturnType<typeof topScreen>> {

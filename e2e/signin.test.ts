@@ -1,6 +1,4 @@
-import { expect, expectToast, signIn, snap, test, toastText, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
+import { expect, expectToast, signIn, snap, test, toastText, topScreen, WB } from './fixtures'
 
 test.describe('first start', () => {
   test.use({ consentGiven: false })

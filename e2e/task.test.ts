@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
+import { fenOf as readFen, yuanText as yuan } from '../sandbox/src/money'
+import { expect, NEAR_CENTRE, signInTo, snapSettled as snap, TASK, test, toastOf as toast, topScreen, type Sandbox } from './fixtures'
 
-const TASK = 'pages/zez/task/task'
 const task = (page: Page) => topScreen(page, TASK)
 const bubble = (page: Page, title: string) => task(page).locator('[data-test="bubble"]').filter({ hasText: title })
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 /** Taps and reads the toast; a toast of another screen (the workbench's push sign-up) may take its place, so the tap is tried again. */
 async function tapUntilToast(page: Page, target: Locator, text: string): Promise<void> {
   await expect(async () => {
@@ -15,28 +14,23 @@ async function tapUntilToast(page: Page, target: Locator, text: string): Promise
 const row = (page: Page, title: string) => task(page).locator('[data-test="mission-row"]').filter({ hasText: title })
 
 // on duty near 诸暨市's centre (WGS-84), so the workbench asks nothing before the tab bar is reached
-test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation'] })
-
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
+test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
 interface Books {
   balance: string
   all_award: string
 }
 const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worker=10001')
-/** yuan text of a sum of fen, as the service writes amounts */
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-const fenOf = (text: string) => Math.round(Number(text) * 100)
+/** fen of a yuan text the service wrote (exact, as the service reads it) */
+function fenOf(text: string): number {
+  const fen = readFen(text)
+  if (fen == null) throw new Error(`not an amount: ${text}`)
+  return fen
+}
 
 /** Signs in and opens the 任务 tab with its figures loaded. */
 async function openTasks(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByRole('button', { name: '任务' }).tap()
+  await signInTo(page, '任务')
   await expect(task(page).getByText('王秀兰')).toBeVisible()
   await expect(task(page).locator('[data-test="exp"]')).toHaveText('当前服务值 260')
 }

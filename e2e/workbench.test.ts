@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, pushReady, signIn, snap as snapNow, spoken, test, topScreen } from './fixtures'
+import { expect, NEAR_CENTRE, pushReady, signIn, snapSettled as snap, spoken, test, topScreen, WB } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
 const ACCEPTED = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
 const LOCATION_FAILED = '获取定位信息失败，可能无法实时收到订单推送'
-// 诸暨市's centre in WGS-84: the phone converts it to GCJ-02 before it asks for orders
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 
 const wb = (page: Page) => topScreen(page, WB)
 const card = (page: Page, title: string) => wb(page).locator('[data-test="feed-card"]').filter({ hasText: `【${title}】` })
 const spokenTexts = (page: Page) => expect.poll(() => spoken(page))
-
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
 
 test.describe('location granted', () => {
   test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'] })

@@ -1,9 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pullDown, signIn, snap as snapNow, startSandbox, test as base, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const HOURS = 'pages/zez/workbench/subPages/setworktime'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import { expect, expectToast, NEAR_CENTRE, pullDown, signIn, snapSettled as snap, startSandbox, test as base, topScreen, WB, WORK_HOURS as HOURS } from './fixtures'
 
 // The phone's clock is set to 09:30 today, so today's first slot has ended whatever the hour
 // the journey runs at; the sandbox keeps its own clock and lets that phone time through.
@@ -32,16 +28,8 @@ async function ticked(page: Page): Promise<string[]> {
   )
 }
 
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  const t = page.locator('.van-toast').filter({ hasText: text })
-  await expect(t).toBeVisible()
-  await expect(t).toBeHidden()
-}
+/** a toast, gone again: the same text next time is a toast of its own */
+const toast = (page: Page, text: string) => expectToast(page, text, { untilGone: true })
 
 async function openHours(page: Page): Promise<void> {
   await topScreen(page, WB).getByText('接单时间').tap()

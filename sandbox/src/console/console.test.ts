@@ -1,26 +1,19 @@
 import { request } from 'node:http'
 import type { NetworkInterfaceInfo } from 'node:os'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { consoleHostNames, hostAllowed } from '../addresses'
-import { testServer } from '../testing'
+import { seededServer, testServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
 const noteOf = (location: unknown) => new URL(String(location), 'http://localhost').searchParams.get('note')
 const post = (url: string, payload: unknown = {}, headers: Record<string, string> = {}) =>
-  t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers })
+  sb.t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown>, headers })
 
 describe('console page', () => {
   it('lists the workers and escapes what it shows', async () => {
-    t.app.sandbox.db.prepare('UPDATE workers SET real_name = ? WHERE id = 10002').run('<script>alert(1)</script>')
-    const res = await t.app.inject({ method: 'GET', url: '/console?note=%3Cimg%20src%3Dx%3E' })
+    sb.t.app.sandbox.db.prepare('UPDATE workers SET real_name = ? WHERE id = 10002').run('<script>alert(1)</script>')
+    const res = await sb.t.app.inject({ method: 'GET', url: '/console?note=%3Cimg%20src%3Dx%3E' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/text\/html/)
     expect(res.headers['content-security-policy']).toMatch(/default-src 'none'/)
@@ -35,7 +28,7 @@ describe('console page', () => {
   })
 
   it('sends a plain form back to the page with the outcome', async () => {
-    const res = await t.app.inject({
+    const res = await sb.t.app.inject({
       method: 'POST',
       url: '/console/api/workers/10001/expire-token',
       payload: '',
@@ -44,7 +37,7 @@ describe('console page', () => {
     expect(res.statusCode).toBe(303)
     expect(String(res.headers.location)).toMatch(/^\/console\?note=/)
     expect(noteOf(res.headers.location)).toMatch(/登录信息过期,请重新登录/)
-    const push = await t.app.inject({
+    const push = await sb.t.app.inject({
       method: 'POST',
       url: '/console/api/push',
       payload: 'worker=10001&t=28&m=%E8%AF%B7%E6%9B%B4%E6%96%B0&d=',
@@ -86,16 +79,16 @@ describe('console asked under another name', () => {
     ['POST', '/console/api/version'],
     ['POST', '/console/api/push'],
   ] as const)('refuses %s %s with an envelope and changes nothing', async (method, url) => {
-    const { token } = await t.login()
-    await t.call('getVCode', { phone: '13912345678', user_type: '0', type: '0' })
-    const before = (await t.app.inject({ url: '/console/api/state' })).json()
-    const res = await t.app.inject({ method, url, headers: EVIL, payload: method === 'POST' ? { worker: 10001, t: '28', m: 'x', version: '9.9.9' } : undefined })
+    const { token } = await sb.t.login()
+    await sb.t.call('getVCode', { phone: '13912345678', user_type: '0', type: '0' })
+    const before = (await sb.t.app.inject({ url: '/console/api/state' })).json()
+    const res = await sb.t.app.inject({ method, url, headers: EVIL, payload: method === 'POST' ? { worker: 10001, t: '28', m: 'x', version: '9.9.9' } : undefined })
     expect(res.statusCode).toBe(403)
     expect(res.json()).toMatchObject({ c: 0, m: expect.stringMatching(/本机地址/), ok: false })
     // no reset code, no worker, nothing of the page
     expect(res.body).not.toMatch(/13912345678|王秀兰|\d{6}"/)
-    expect((await t.app.inject({ url: '/console/api/state' })).json()).toEqual(before)
-    expect((await t.call('refreshInfo', { userid: 10001 }, { token })).c).toBe(1)
+    expect((await sb.t.app.inject({ url: '/console/api/state' })).json()).toEqual(before)
+    expect((await sb.t.call('refreshInfo', { userid: 10001 }, { token })).c).toBe(1)
   })
 
   it.each([
@@ -131,8 +124,8 @@ describe('console asked under another name', () => {
   })
 
   it('checks the port a real connection came in on', async () => {
-    await t.app.listen({ host: '127.0.0.1', port: 0 })
-    const port = (t.app.server.address() as { port: number }).port
+    await sb.t.app.listen({ host: '127.0.0.1', port: 0 })
+    const port = (sb.t.app.server.address() as { port: number }).port
     const status = (host: string) =>
       new Promise<number>((res, rej) => {
         const req = request({ host: '127.0.0.1', port, path: '/console/api/workers', headers: { host } }, (r) => {
@@ -151,24 +144,24 @@ describe('console asked under another name', () => {
 
 describe('console API', () => {
   it('expires and replaces sign-ins, named by id or phone', async () => {
-    const a = await t.login()
+    const a = await sb.t.login()
     const expired = await post('/console/api/workers/13800000001/expire-token')
     expect(expired.json()).toMatchObject({ ok: true, expired: 1 })
-    expect((await t.call('refreshInfo', { userid: 10001 }, { token: a.token })).c).toBe(107)
+    expect((await sb.t.call('refreshInfo', { userid: 10001 }, { token: a.token })).c).toBe(107)
 
-    const b = await t.login()
+    const b = await sb.t.login()
     expect((await post('/console/api/workers/10001/replace-token')).json()).toMatchObject({ ok: true, replaced: 1 })
-    expect((await t.call('refreshInfo', { userid: 10001 }, { token: b.token })).c).toBe(105)
+    expect((await sb.t.call('refreshInfo', { userid: 10001 }, { token: b.token })).c).toBe(105)
   })
 
   it('reports workers, orders and the SMS log as JSON', async () => {
-    await t.login('13800000004')
-    const { workers } = (await t.app.inject({ method: 'GET', url: '/console/api/workers' })).json()
+    await sb.t.login('13800000004')
+    const { workers } = (await sb.t.app.inject({ method: 'GET', url: '/console/api/workers' })).json()
     expect(workers.map((w: { phone: string }) => w.phone)).toEqual(['13800000001', '13800000002', '13800000003', '13800000004'])
     expect(workers.find((w: { id: number }) => w.id === 10004)).toMatchObject({ state: 2, signed_in: 1, push_online: 0 })
-    const { orders } = (await t.app.inject({ method: 'GET', url: '/console/api/orders' })).json()
+    const { orders } = (await sb.t.app.inject({ method: 'GET', url: '/console/api/orders' })).json()
     expect(orders.length).toBeGreaterThanOrEqual(4)
-    expect((await t.app.inject({ method: 'GET', url: '/console/sms' })).json()).toEqual({ sms: [] })
+    expect((await sb.t.app.inject({ method: 'GET', url: '/console/sms' })).json()).toEqual({ sms: [] })
   })
 
   it.each([
@@ -182,17 +175,17 @@ describe('console API', () => {
   })
 
   it('refuses a body that is not a JSON object', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/console/api/version', payload: '[1]', headers: { 'content-type': 'application/json' } })
+    const res = await sb.t.app.inject({ method: 'POST', url: '/console/api/version', payload: '[1]', headers: { 'content-type': 'application/json' } })
     expect(res.statusCode).toBe(400)
   })
 
   it('refuses actions posted from another site', async () => {
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     for (const headers of [{ origin: 'http://evil.example' }, { 'sec-fetch-site': 'cross-site' }] as Record<string, string>[]) {
       const res = await post('/console/api/workers/10001/replace-token', {}, headers)
       expect(res.statusCode).toBe(403)
     }
-    expect((await t.call('refreshInfo', { userid: 10001 }, { token })).c).toBe(1)
+    expect((await sb.t.call('refreshInfo', { userid: 10001 }, { token })).c).toBe(1)
     const same = await post('/console/api/workers/10001/expire-token', {}, { origin: 'http://localhost:80', host: 'localhost:80' })
     expect(same.statusCode).toBe(200)
   })

@@ -1,6 +1,6 @@
 import { evaluationPage, evaluationTotals, extraRecordsOf, insertEvaluation } from '../db/profile'
 import { profileOf, type WorkerRow } from '../db/workers'
-import { overallScore } from '../endpoints/profile'
+import { overallScore } from '../profile/rules'
 import { html } from '../html'
 import { forWorker, text, workerOptions } from './common'
 import { findWorker } from './state'

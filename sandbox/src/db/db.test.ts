@@ -6,7 +6,8 @@ import { appliedSteps, migrate, openDb } from './index'
 import { allSteps } from './schema'
 import Database from 'better-sqlite3'
 import { distanceKm, feedItemOf, orderById, type OrderRow } from './orders'
-import { CITY_CENTRE, seed } from './seed'
+import { CITY_CENTRE } from '../city'
+import { seed } from './seed'
 
 const now = Date.parse('2026-12-23T02:30:00Z')
 

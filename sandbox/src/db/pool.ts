@@ -1,7 +1,7 @@
 import type { Db } from './index'
 import { distanceKm, feedItemOf, type OrderRow } from './orders'
 import type { WorkerRow } from './workers'
-import { laterDay, wallOf, wallText } from '../time'
+import { dayText, laterDay, wallText } from '../time'
 
 /** How far from the worker an open order still shows in the feed. */
 export const POOL_RADIUS_KM = 15
@@ -115,14 +115,13 @@ export function createOffer(db: Db, input: DispatchInput): PoolOrder {
   const latitude = Number((input.near.latitude + step).toFixed(6))
   const longitude = Number((input.near.longitude + step / Math.cos((input.near.latitude * Math.PI) / 180)).toFixed(6))
   const [rname, sex] = CUSTOMERS[id % CUSTOMERS.length]
-  const w = wallOf(input.now, input.zone)
   const fill = { ...cat.fill } as Record<string, unknown>
   const extras = { ...((fill.extras as Record<string, unknown>) ?? {}) }
   delete fill.extras
   if (input.categoryid === 26) extras.expiry_date = wallText(laterDay(input.now, input.zone, 90, 0)).slice(0, 10)
   const row = {
     id, user_orderid,
-    ordernum: `HR${w.y}${String(w.mo).padStart(2, '0')}${String(w.d).padStart(2, '0')}${String(id).padStart(5, '0')}`,
+    ordernum: `HR${dayText(input.now, input.zone).replaceAll('-', '')}${String(id).padStart(5, '0')}`,
     categoryid: input.categoryid, servername: cat.servername,
     offer_type: input.offeredTo == null ? 1 : 0, offered_to: input.offeredTo,
     address: `诸暨市${STREETS[id % STREETS.length]}${(id % 90) + 10}号`, latitude, longitude,

@@ -10,7 +10,7 @@ import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, makePrivate, registerF
 import { idList, idNumberProblem, nameProblem, regionNames, textProblem } from '../onboarding/validate'
 import { standOut } from '../logging'
 import { fail, ok } from '../reply'
-import { wallOf } from '../time'
+import { dayText } from '../time'
 
 const KIND_TEXT: Record<CodeKind, string> = { '0': '注册', '1': '找回密码' }
 
@@ -24,12 +24,6 @@ function codeCall(ctx: HandlerContext): { phone: string; kind: CodeKind } | { m:
 }
 
 const isCode = (v: string) => /^\d{6}$/.test(v)
-
-/** A day as the platform writes it. */
-function dayText(ms: number, zone: string): string {
-  const w = wallOf(ms, zone)
-  return `${w.y}-${String(w.mo).padStart(2, '0')}-${String(w.d).padStart(2, '0')}`
-}
 
 /** "330681********3046": the number as the report shows it. */
 const maskedId = (num: string) => (num.length > 10 ? num.slice(0, 6) + '*'.repeat(num.length - 10) + num.slice(-4) : num)

@@ -3,9 +3,8 @@ import type { Values } from '../../../protocol/index'
 import { saveIdentityReport } from '../db/identity'
 import { makePrivate, recordUpload, registerFile } from '../db/uploads'
 import { PROFILE_LISTS } from '../profile/lists'
-import { completion } from '../profile/rules'
+import { completion, overallScore } from '../profile/rules'
 import { parsed, testServer } from '../testing'
-import { overallScore } from './profile'
 
 const servers: Awaited<ReturnType<typeof testServer>>[] = []
 afterEach(async () => {

@@ -7,9 +7,10 @@ import { DEFAULT_IDCARD, fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
 import { signedFileUrl } from '../fileAccess'
 import { listsReply } from '../profile/lists'
-import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion } from '../profile/rules'
+import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion, overallScore } from '../profile/rules'
+import { yuanText } from '../money'
 import { fail, ok } from '../reply'
-import { wallOf } from '../time'
+import { dayText, wallOf } from '../time'
 
 /** the most records of one kind a worker keeps */
 export const MAX_RECORDS = 20
@@ -17,7 +18,7 @@ export const COMMENTS_PER_PAGE = 10
 
 const LISTS = ['auntTrainList', 'auntWorkList', 'skillAttestationList', 'auntHealthyList', 'auntFamilyList'] as const
 
-const yuan = (fen: number | null) => (fen == null ? '' : `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`)
+const yuan = (fen: number | null) => (fen == null ? '' : yuanText(fen))
 
 function recordReply(ctx: HandlerContext, r: ExtraRecordRow): Record<string, unknown> {
   const dated = { stime: r.stime, etime: r.etime, stimeStr: r.stime, etimeStr: r.etime }
@@ -46,18 +47,6 @@ function idPicture(ctx: HandlerContext, w: WorkerRow): string | null {
   const card = identityPhotoKey(ctx.db, w.id)
   if (card) return card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
   return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEFAULT_IDCARD.key}` : null
-}
-
-const dayText = (ms: number, zone: string) => {
-  const d = wallOf(ms, zone)
-  return `${d.y}-${String(d.mo).padStart(2, '0')}-${String(d.d).padStart(2, '0')}`
-}
-
-/** An average of halves as stars with one decimal ("4.7"), from integers only. */
-export function overallScore(count: number, halves: number): string {
-  if (!count) return '0'
-  const tenths = Math.round((halves * 5) / count)
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`
 }
 
 const commentReply = (ctx: HandlerContext, e: EvaluationRow) => ({

@@ -11,7 +11,6 @@ import { text } from '@/domain/read/read'
 import { orderReplies } from '@/domain/order/replies'
 import { profileReplies } from '@/domain/profile/replies'
 import { taskReplies } from '@/domain/task/replies'
-import { stopPush } from '@/utils/jpush'
 import { installAnnouncer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
@@ -150,7 +149,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(counted('workbenches'))
     exposeProbe(s.bus)
     // the push listeners and the speech announcer end with this workbench
-    life.add(stopPush)
+    life.add(s.push.stop)
     getCheckNow()
     void askLocation()
     installAnnouncer(s, life)

@@ -2,9 +2,8 @@ import { codeIs } from '@protocol'
 import type { Call } from '@/core/call'
 import { SIGN_IN_ROUTE } from '@/core/nav/routes'
 import type { Services } from '@/core/services'
-import { stopPush } from '@/utils/jpush'
 
-type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>
+type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'session' | 'push'>
 
 export const DELETE_DIALOG = {
   title: '注意!',
@@ -25,8 +24,7 @@ export const DELETED = '账号已注销'
 export async function forgetWorker(s: Deps): Promise<void> {
   await s.session.forget()
   // this phone no longer hears the worker's pushes
-  s.platform.push.setAlias('', 1)
-  stopPush()
+  s.push.unbind()
   s.nav.restartAt(SIGN_IN_ROUTE)
 }
 

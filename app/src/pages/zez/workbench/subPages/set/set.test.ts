@@ -7,7 +7,7 @@ import { useOrderStore } from '@/core/store/order'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deviceType } from '@/core/device'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, flush, ok, signInR } from '@test/harness'
+import { createHarness, fail, fakePush, flush, ok, signInR } from '@test/harness'
 import { createSetModel } from './set'
 import { DELETE_DIALOG, DELETED, SIGNED_OUT_HERE } from './leave'
 import { NO_PUSH_KEY, PUSH_KEY_WAIT_MS } from './switches'
@@ -74,6 +74,22 @@ describe('the order-notification switch', () => {
     await vi.advanceTimersByTimeAsync(PUSH_KEY_WAIT_MS)
     expect(m.switches.push).toBe('disabled')
     expect(texts(h)).toEqual([NO_PUSH_KEY])
+  })
+
+  it('a push routine that fails counts as no key', async () => {
+    setActivePinia(createPinia())
+    const fake = fakePush(['broken'])
+    const h = createHarness({ push: fake.push })
+    h.services.session.storeSignIn(signInR())
+    h.reply('logOffState', ok(1))
+    const life = h.life()
+    const m = createSetModel(h.services, life)
+    life.load({})
+    await flush(10)
+    expect(fake.rec.starts).toBe(1)
+    expect(m.switches.push).toBe('disabled')
+    expect(texts(h)).toEqual([NO_PUSH_KEY])
+    expect(h.callsOf('getAuntPushSet')).toEqual([])
   })
 
   it.each([

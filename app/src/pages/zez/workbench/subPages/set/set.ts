@@ -7,7 +7,7 @@ import { settingsReplies } from '@/domain/settings/replies'
 import { createLeave } from './leave'
 import { createSwitches } from './switches'
 
-type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'session' | 'settings'>
+type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session' | 'settings' | 'push'>
 
 /** 设置: the two switches, the information pages, the hotline, sign-out and deletion. */
 export function createSetModel(s: Deps, life: ScreenLife) {

@@ -4,13 +4,12 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { settingsReplies } from '@/domain/settings/replies'
 import { flagOf, notificationsOn, voiceOn } from '@/domain/settings/settings'
-import { jpush } from '@/utils/jpush'
 
 export const NO_PUSH_KEY = '获取pushkey失败！请重新进入'
 /** a push service that never answers counts as no key after this long */
 export const PUSH_KEY_WAIT_MS = 10000
 
-type Deps = Pick<Services, 'api' | 'feedback' | 'bus' | 'platform' | 'session'>
+type Deps = Pick<Services, 'api' | 'feedback' | 'session' | 'push'>
 
 /**
  * The two switches of the settings screen. Each shows what the service
@@ -35,7 +34,7 @@ export function createSwitches(s: Deps, life: ScreenLife, call: Call) {
         stop()
         resolve(key)
       }
-      jpush(s).then(done, () => done(''))
+      s.push.start().then(done, () => done(''))
     })
   }
 
