@@ -6,6 +6,7 @@ import { detectDevice } from './device'
 import { createVantFeedback, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
+import { prefetchScreen } from './nav/screens'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -42,6 +43,7 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
       feedback.resetLoading()
       if (route === SIGN_IN_ROUTE) resetStores(pinia)
     },
+    prefetch: prefetchScreen,
   })
   const request = createRequest({
     fetch: opts.fetch,

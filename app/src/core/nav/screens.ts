@@ -19,3 +19,8 @@ export function screenLoader(route: string): Loader | undefined {
 export function builtRoutes(): string[] {
   return [...loaders.keys()].sort()
 }
+
+/** Fetches a screen's code ahead of time; a failed fetch is tried again when the screen opens. */
+export function prefetchScreen(route: string): void {
+  void screenLoader(route)?.().catch(() => undefined)
+}
