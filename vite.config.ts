@@ -8,6 +8,9 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
+/** The screens from a cold start to the feed, by their chunks' names. */
+const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|login|register|inputPassword|workbench)-[\w-]+\.js$/
+
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 /** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
@@ -122,9 +125,13 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2020',
     cssCodeSplit: true,
-    // each screen lists the files it imports for preloading in the first screen's script, which
-    // grows with every screen; the service worker has them all cached moments after the first start
-    modulePreload: false,
+    // a screen's imports are fetched with it only for the screens from the start to the feed: on a
+    // slow line each further round costs seconds there. Every screen listing its imports would grow the
+    // first screen's script; the service worker has them all cached moments after the first start
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (FIRST_SCREENS.test(file) ? deps : []),
+    },
     // tells the size budget which source each chunk comes from
     manifest: true,
     reportCompressedSize: false,

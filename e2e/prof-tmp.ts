@@ -85,6 +85,17 @@ for (const t of tasks.filter((t) => t.dur > 60)) {
   })
   console.log(`task at ${Math.round((t.ts - t0) / 1000)} (${t.dur} ms):`, [...agg].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('\n     '))
 }
+const chains = new Map<string, number>()
+profile.samples.forEach((id: number, i: number) => {
+  const k = nodeKey.get(id) ?? ''
+  if (!/forceReflow|getScrollParent|getInfo/.test(k)) return
+  const chain: string[] = []
+  let cur: number | undefined = id
+  while (cur != null && chain.length < 14) { chain.push((nodeKey.get(cur) ?? '').replace(/^nm\/(@?[^/]+).*?:/, '$1:').replace(/\.\.\/\.\.\/\.\.\/work\/wt\/perf\//, '')); cur = parent.get(cur) }
+  const key = chain.filter((c) => !/callWithErrorHandling|callWithAsync|flushJobs|\(anon\)|^G$/.test(c)).join(' < ')
+  chains.set(key, (chains.get(key) ?? 0) + (dt[i] ?? 0) / 1000)
+})
+for (const [k, v] of [...chains].sort((a, b) => b[1] - a[1]).slice(0, 8)) console.log('CHAIN', v.toFixed(1), k)
 const byFile = new Map<string, number>()
 for (const [k, v] of bySrc) { const f = k.split(':')[0].replace(/^nm\/(@[^/]+\/[^/]+|[^/]+).*/, 'nm/$1'); byFile.set(f, (byFile.get(f) ?? 0) + v) }
 console.log('self ms by file:', [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([n, v]) => `${n} ${v.toFixed(0)}`).join('\n  '))

@@ -3,10 +3,10 @@ import { createApi } from './api'
 import { startAppObject } from './appObject'
 import { bus } from './bus'
 import { detectDevice } from './device'
-import { createVantFeedback, type Feedback } from './feedback'
+import { createVantFeedback, idle, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
-import { prefetchScreen } from './nav/screens'
+import { firstScreen, prefetchScreen } from './nav/screens'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -32,7 +32,8 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   useKeyValueStore(platform.storage)
   // before anything is drawn, so the first screen already has its text size
   const textScale = startTextScale(platform.textSize)
-  const feedback = opts.feedback ?? createVantFeedback()
+  // Vant's toast and dialog come once the first screen is up: on a slow line, not before its own code
+  const feedback = opts.feedback ?? createVantFeedback({ prefetch: (start) => void firstScreen.then(() => idle(start)) })
   const pinia = createPinia()
   const nav = new NavStack({
     history: opts.history,

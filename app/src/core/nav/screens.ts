@@ -24,3 +24,13 @@ export function builtRoutes(): string[] {
 export function prefetchScreen(route: string): void {
   void screenLoader(route)?.().catch(() => undefined)
 }
+
+let up: () => void = () => {}
+/** Resolves once the first screen has been drawn. */
+export const firstScreen = new Promise<void>((resolve) => (up = resolve))
+
+/** The first screen is drawn: the page's own launch picture under it goes. */
+export function firstScreenUp(): void {
+  if (typeof document !== 'undefined') document.getElementById('launch')?.remove()
+  up()
+}
