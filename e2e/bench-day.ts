@@ -10,7 +10,6 @@
 // the main thread's busy share on the idle, visible workbench.
 // Prints each figure beside its bar and exits non-zero if one fails.
 // Run: npm run bench:day [-- --minutes N] [--every M]   (builds the app with its probe first)
-import type { Page } from '@playwright/test'
 import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, WB } from './bench-common'
 
 const arg = (name: string, dflt: number) => {
@@ -46,7 +45,6 @@ const census = `
   // listeners as the browser keeps them: one per target, type, listener and capture
   const held = new WeakMap()
   const targets = []
-  let listeners = 0
   const key = (type, opts) => type + '|' + (typeof opts === 'boolean' ? opts : !!(opts && opts.capture))
   const add = EventTarget.prototype.addEventListener, remove = EventTarget.prototype.removeEventListener
   EventTarget.prototype.addEventListener = function (type, fn, opts) {
@@ -54,15 +52,15 @@ const census = `
       let m = held.get(this); if (!m) { held.set(this, (m = new Map())); targets.push(new WeakRef(this)) }
       const k = key(type, opts); let s = m.get(k); if (!s) m.set(k, (s = new Set()))
       if (!s.has(fn)) {
-        s.add(fn); listeners++
+        s.add(fn)
         const sig = opts && typeof opts === 'object' ? opts.signal : null
-        if (sig) sig.addEventListener('abort', () => { if (s.delete(fn)) listeners-- }, { once: true })
+        if (sig) sig.addEventListener('abort', () => s.delete(fn), { once: true })
       }
     }
     return add.call(this, type, fn, opts)
   }
   EventTarget.prototype.removeEventListener = function (type, fn, opts) {
-    const s = held.get(this)?.get(key(type, opts)); if (s && s.delete(fn)) listeners--
+    held.get(this)?.get(key(type, opts))?.delete(fn)
     return remove.call(this, type, fn, opts)
   }
 
@@ -83,11 +81,28 @@ const census = `
   Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden })
   window.__setHidden = (h) => { if (h === hidden) return; hidden = h; document.dispatchEvent(new Event('visibilitychange')) }
 
-  window.__census = () => ({
-    intervals: [...intervals.values()].sort((a, b) => a - b),
-    timeouts: [...timeouts.values()].sort((a, b) => a - b),
-    listeners, sockets,
-  })
+  // listeners on what is still alive (the bench collects garbage first) and on the page: an
+  // element dropped from the page with its listeners still on it counts as detached
+  const live = () => {
+    let on = 0, detached = 0
+    for (let i = targets.length - 1; i >= 0; i--) {
+      const t = targets[i].deref()
+      if (!t) { targets.splice(i, 1); continue }
+      let n = 0
+      for (const set of (held.get(t) || new Map()).values()) n += set.size
+      if (t.nodeType === 1 && !t.isConnected) detached += n
+      else on += n
+    }
+    return { on, detached }
+  }
+  window.__census = () => {
+    const l = live()
+    return {
+      intervals: [...intervals.values()].sort((a, b) => a - b),
+      timeouts: [...timeouts.values()].sort((a, b) => a - b),
+      listeners: l.on, detachedListeners: l.detached, sockets,
+    }
+  }
   // where the listeners are, by target and type (DEBUG_LISTENERS=1)
   window.__listenersBy = () => {
     const by = {}
@@ -107,6 +122,7 @@ interface Census {
   intervals: number[]
   timeouts: number[]
   listeners: number
+  detachedListeners: number
   sockets: number
 }
 interface Probe {
@@ -259,7 +275,11 @@ async function answer(text: string): Promise<void> {
 /** Grabs a 深度保洁 order from the feed and works it to the end, with a fee; then back on the workbench. */
 async function work(): Promise<void> {
   const card = wb().locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).first()
-  if ((await card.count()) === 0) return
+  if ((await card.count()) === 0) {
+    const r = await sb.consoleApi<{ orderid: number }>('/console/api/workers/10001/dispatch', { categoryid: 20, km: 0.5 })
+    offers.push({ orderid: r.orderid, at: Date.now() })
+    await card.waitFor({ timeout: 10_000 })
+  }
   await card.getByRole('button', { name: /抢单|接单/ }).tap()
   await detail().waitFor({ timeout: 15_000 })
   await bar().getByRole('button', { name: '立即出发' }).tap()
@@ -319,9 +339,16 @@ interface Report {
   cards: number
 }
 
-/** On the workbench, once what the last event set going has ended (toasts, replies). */
+/**
+ * On the workbench with the feed of the start (every order still on offer
+ * withdrawn, the feed read again as on coming back to the app), once what
+ * the last event set going has ended (toasts, replies).
+ */
 async function settled(): Promise<void> {
   await home()
+  for (const o of offers.splice(0)) await sb.consoleApi('/console/api/withdraw', { orderid: o.orderid }).catch(() => {})
+  await setHidden(true)
+  await setHidden(false)
   await page.locator('.van-toast:visible, .van-dialog:visible').first().waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => {})
   await page.waitForTimeout(3000)
 }
@@ -337,7 +364,7 @@ async function report(): Promise<Report> {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
     `[${r.at}] heap after GC ${mb(r.heap)}, app objects ${mb(r.objects)}, DOM nodes ${r.nodes} (${r.cards} feed cards), ` +
-      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners}, sockets ${r.census.sockets}` +
+      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
   return r
@@ -354,7 +381,8 @@ const same = (a: Report, b: Report) =>
 // ---------------------------------------------------------------------------
 
 const reports: Report[] = []
-let idle: { busy: number; window: number; hidden: Record<string, number>; hiddenS: number } | null = null
+type Fired = Record<string, number>
+let idle: { busy: number; window: number; hidden: Fired; hiddenS: number; offline: Fired; offlineS: number } | null = null
 try {
   await page.goto('/')
   await page.getByRole('button', { name: /跳过/ }).tap()
@@ -363,10 +391,13 @@ try {
   t0 = Date.now()
   console.log(`a working day of ${MINUTES} min, reported every ${EVERY} min:`)
   // warm-up: one of each event, so the first report has every screen's code loaded
-  await step('dispatch', dispatch)
+  for (let i = 0; i < 4; i++) await step('dispatch', dispatch)
   await step('look', look)
+  await step('work', work)
   await step('text size', textSize)
   for (let i = 0; i < PUSHES.length; i++) await step('push', push)
+  await cut(3)
+  await hideFor(3)
   reports.push(await report())
 
   const end = t0 + MINUTES * 60_000
@@ -413,6 +444,14 @@ try {
   await page.waitForTimeout(BARS.idleWindowS * 1000)
   const hiddenFired = await fired()
   const hiddenS = (Date.now() - h0) / 1000
+  // and hidden without a signal: the push channel tries again, ever less often
+  await context.setOffline(true)
+  await resetFired()
+  const o0 = Date.now()
+  await page.waitForTimeout(BARS.idleWindowS * 1000)
+  const offlineFired = await fired()
+  const offlineS = (Date.now() - o0) / 1000
+  await context.setOffline(false)
   await setHidden(false)
   await settled()
   const metric = async () => {
@@ -423,7 +462,7 @@ try {
   const a = await metric()
   await page.waitForTimeout(BARS.idleWindowS * 1000)
   const b = await metric()
-  idle = { busy: (b.task - a.task) / (b.at - a.at), window: b.at - a.at, hidden: hiddenFired, hiddenS }
+  idle = { busy: (b.task - a.task) / (b.at - a.at), window: b.at - a.at, hidden: hiddenFired, hiddenS, offline: offlineFired, offlineS }
 } finally {
   await browser.close()
   await sb.app.close()
@@ -447,12 +486,15 @@ console.log(`      DOM nodes ${reports.map((r) => r.nodes).join(' → ')}`)
 const drift = reports.filter((r) => !same(first, r))
 line(drift.length === 0, `timers, listeners, sockets and the workbench's own counts at every report equal the warm-up's${drift.length ? `: differ at ${drift.map((r) => r.at).join(', ')}` : ''}`)
 if (idle) {
-  // what may wake a hidden, idle workbench: the heartbeat (60 s) and the position (5 s)
-  const perMin = (n: number) => (n / idle!.hiddenS) * 60
-  const wakes = Object.entries(idle.hidden).sort((x, y) => y[1] - x[1])
-  const tooOften = wakes.filter(([k, n]) => Number(k.split(' ')[1]) < 5000 && n > 1)
-  console.log(`      hidden for ${idle.hiddenS.toFixed(0)} s, timers fired: ${wakes.map(([k, n]) => `${k} ms ×${n}`).join(', ') || 'none'} (${perMin(wakes.reduce((s, [, n]) => s + n, 0)).toFixed(1)} a minute)`)
-  line(tooOften.length === 0, `nothing wakes the hidden page more often than the position (5 s) and the heartbeat (60 s)${tooOften.length ? `: ${tooOften.map(([k, n]) => `${k} ms ×${n}`).join(', ')}` : ''}`)
+  // what may wake a hidden, idle workbench: the heartbeat (60 s) and the position (5 s); a timer
+  // of a shorter delay may fire once (a reply's follow-up), not again and again
+  for (const [label, f, secs] of [['online', idle.hidden, idle.hiddenS], ['offline', idle.offline, idle.offlineS]] as const) {
+    const wakes = Object.entries(f).sort((x, y) => y[1] - x[1])
+    const total = wakes.reduce((n, [, k]) => n + k, 0)
+    const tooOften = wakes.filter(([k, n]) => Number(k.split(' ')[1]) < 5000 && n > 1)
+    console.log(`      hidden and idle, ${label}, ${secs.toFixed(0)} s: timers fired ${wakes.map(([k, n]) => `${k} ms ×${n}`).join(', ') || 'none'} (${((total / secs) * 60).toFixed(1)} a minute)`)
+    line(tooOften.length === 0, `${label}: nothing wakes the hidden page more often than the position (5 s) and the heartbeat (60 s)${tooOften.length ? `: ${tooOften.map(([k, n]) => `${k} ms ×${n}`).join(', ')}` : ''}`)
+  }
   line(idle.busy <= BARS.busy, `main thread busy on the idle, visible workbench: ${(idle.busy * 100).toFixed(3)} % over ${idle.window.toFixed(0)} s (bar ≤ ${BARS.busy * 100} %)`)
 }
 line(failures === 0, `every event of the day ran through (${failures} did not)`)
