@@ -11,6 +11,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 /** The screens from a cold start to the feed, by their chunks' names. */
 const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|login|register|inputPassword|workbench)-[\w-]+\.js$/
 
+/** Vant's parts that the first screens use (button, field, checkbox, toast, dialog and what they are built on). */
+const FIRST_VANT = /node_modules[\\/](vant[\\/]es[\\/](button|loading|badge|icon|config-provider|checkbox|checkbox-group|overlay|popup|toast|dialog|utils|composables|style|action-bar|action-bar-button|locale|lazyload)[\\/]|@vant[\\/]use[\\/])/
+
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 /** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
@@ -46,6 +49,27 @@ function ownIcons(): Plugin {
       if (!importer || !source.endsWith('index.css')) return null
       const target = resolvePath(dirname(importer.split('?')[0]), source)
       return target.endsWith(vantIcons) ? here('./app/src/styles/icons.css') : null
+    },
+  }
+}
+
+/**
+ * The launch picture of index.html paints from the page alone: the app's
+ * stylesheet, which it does not need, goes into the body after it, where it
+ * holds up only what follows (on a slow line it comes seconds after the page).
+ */
+function launchFirst(): Plugin {
+  return {
+    name: 'launch-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        if (!html.includes('<div id="app"></div>')) throw new Error('launch-first: index.html has no <div id="app"></div>')
+        for (const l of links) html = html.replace(l, '')
+        return html.replace('<div id="app"></div>', `${links.join('')}<div id="app"></div>`)
+      },
     },
   }
 }
@@ -111,6 +135,7 @@ export default defineConfig(({ command }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    launchFirst(),
     precompress(),
   ],
   resolve: {
@@ -130,7 +155,16 @@ export default defineConfig(({ command }) => ({
     // first screen's script; the service worker has them all cached moments after the first start
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (FIRST_SCREENS.test(file) ? deps : []),
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || FIRST_SCREENS.test(file) ? deps : []),
+    },
+    // the parts of Vant that the screens from the start to the feed draw, and their styles, come as
+    // one file each rather than some twenty: on a slow line a phone fetches six at a time, seconds apart
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'vant-first', test: FIRST_VANT, priority: 10, includeDependenciesRecursively: false }],
+        },
+      },
     },
     // tells the size budget which source each chunk comes from
     manifest: true,

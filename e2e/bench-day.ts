@@ -272,14 +272,16 @@ async function answer(text: string): Promise<void> {
   await d.getByRole('button', { name: '确定' }).tap()
   await d.waitFor({ state: 'hidden', timeout: 5000 })
 }
-/** Grabs a 深度保洁 order from the feed and works it to the end, with a fee; then back on the workbench. */
+/**
+ * A 深度保洁 order dispatched 7.7 km off (no other order lies that far),
+ * grabbed from the feed and worked to the end, with a fee; then back on the
+ * workbench. The seeded pool stays as it was, so every report sees the same feed.
+ */
 async function work(): Promise<void> {
-  const card = wb().locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).first()
-  if ((await card.count()) === 0) {
-    const r = await sb.consoleApi<{ orderid: number }>('/console/api/workers/10001/dispatch', { categoryid: 20, km: 0.5 })
-    offers.push({ orderid: r.orderid, at: Date.now() })
-    await card.waitFor({ timeout: 10_000 })
-  }
+  const r = await sb.consoleApi<{ orderid: number }>('/console/api/workers/10001/dispatch', { categoryid: 20, km: 7.7 })
+  offers.push({ orderid: r.orderid, at: Date.now() })
+  const card = wb().locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).filter({ hasText: '7.7' }).first()
+  await card.waitFor({ timeout: 10_000 })
   await card.getByRole('button', { name: /抢单|接单/ }).tap()
   await detail().waitFor({ timeout: 15_000 })
   await bar().getByRole('button', { name: '立即出发' }).tap()
@@ -355,6 +357,8 @@ async function settled(): Promise<void> {
 
 async function report(): Promise<Report> {
   await settled()
+  // the bench's own record of what was spoken is not the app's
+  await page.evaluate(() => void ((window as unknown as { __said: unknown[] }).__said.length = 0))
   const r = { at: clock(), heap: await heapAfterGc(), objects: await appObjects(), nodes: (await domNodes()).nodes, census: await counts(), probe: await probe(), cards: await wb().locator('[data-test="feed-card"]').count() }
   if (process.env.DEBUG_LISTENERS) {
     const by = await page.evaluate(() => (window as unknown as { __listenersBy: () => Record<string, number> }).__listenersBy())
