@@ -386,7 +386,7 @@ const same = (a: Report, b: Report) =>
 
 const reports: Report[] = []
 type Fired = Record<string, number>
-let idle: { busy: number; window: number; hidden: Fired; hiddenS: number; offline: Fired; offlineS: number } | null = null
+let idle: { busy: number; window: number; hidden: Fired; hiddenS: number; offline: Fired; offlineS: number } | undefined
 try {
   await page.goto('/')
   await page.getByRole('button', { name: /跳过/ }).tap()

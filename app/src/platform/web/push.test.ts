@@ -28,7 +28,7 @@ function unreachable() {
 
 const kv = () => {
   const m = new Map<string, string>()
-  return { get: (k: string) => m.get(k) ?? null, set: (k: string, v: string) => void m.set(k, v), remove: (k: string) => void m.delete(k), keys: () => [...m.keys()] }
+  return { get: (k: string) => m.get(k) ?? null, set: (k: string, v: string) => void m.set(k, v), remove: (k: string) => void m.delete(k), keys: () => [...m.keys()], clear: () => m.clear() }
 }
 
 it('tries again after 3 s, then twice as long each time up to a minute, and at once when the network is back', async () => {

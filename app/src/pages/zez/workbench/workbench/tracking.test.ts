@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok } from '@test/harness'
+import { fail, ok } from '@test/harness'
 import { gate, openWorkbench, settle } from './fixture'
 import { busListeners, live } from './live'
 

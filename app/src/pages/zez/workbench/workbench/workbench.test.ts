@@ -3,7 +3,7 @@ import { userinfo } from '@/core/signin'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok, signInR } from '@test/harness'
+import { fail, ok, signInR } from '@test/harness'
 import { FEED, gate, openWorkbench, settle } from './fixture'
 import { FIRST_FEED_WAIT_MS } from './workbench'
 
