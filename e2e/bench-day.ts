@@ -108,7 +108,7 @@ const census = `
     const by = {}
     for (const r of targets) {
       const t = r.deref(); if (!t) continue
-      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '' : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
+      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
       for (const [k, set] of held.get(t) || []) if (set.size) by[name + ' ' + k] = (by[name + ' ' + k] || 0) + set.size
     }
     return by
@@ -339,6 +339,8 @@ interface Report {
   census: Census
   probe: Probe | null
   cards: number
+  /** listeners by target and type */
+  by: Record<string, number>
 }
 
 /**
@@ -359,11 +361,11 @@ async function report(): Promise<Report> {
   await settled()
   // the bench's own record of what was spoken is not the app's
   await page.evaluate(() => void ((window as unknown as { __said: unknown[] }).__said.length = 0))
-  const r = { at: clock(), heap: await heapAfterGc(), objects: await appObjects(), nodes: (await domNodes()).nodes, census: await counts(), probe: await probe(), cards: await wb().locator('[data-test="feed-card"]').count() }
+  const by = await page.evaluate(() => (window as unknown as { __listenersBy: () => Record<string, number> }).__listenersBy())
+  const r = { at: clock(), heap: await heapAfterGc(), objects: await appObjects(), nodes: (await domNodes()).nodes, census: await counts(), probe: await probe(), cards: await wb().locator('[data-test="feed-card"]').count(), by }
   if (process.env.DEBUG_LISTENERS) {
-    const by = await page.evaluate(() => (window as unknown as { __listenersBy: () => Record<string, number> }).__listenersBy())
     console.log(`   detached elements with listeners: ${new Set(Object.keys(by).filter((k) => /detached/.test(k)).map((k) => k.replace(/ \S+\|\w+$/, ''))).size}`)
-    console.log('   listeners by target:', JSON.stringify(Object.fromEntries(Object.entries(by).filter(([k]) => /detached/.test(k) || !/^(button|article|div|span|input|a|img|label|section|nav) /.test(k)).sort((a, b) => b[1] - a[1]))))
+    console.log('   listeners by target:', JSON.stringify(Object.fromEntries(Object.entries(by).filter(([k]) => /detached/.test(k) || !/^(button|article|div|span|input|a|img|label|section|nav)[. ]/.test(k)).sort((a, b) => b[1] - a[1]))))
   }
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
@@ -371,6 +373,11 @@ async function report(): Promise<Report> {
       `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
+  if (reports.length) {
+    const was = reports[0].by
+    const moved = [...new Set([...Object.keys(was), ...Object.keys(r.by)])].filter((k) => (was[k] ?? 0) !== (r.by[k] ?? 0) && !/detached/.test(k))
+    if (moved.length) console.log(`   listeners unlike the warm-up's: ${moved.map((k) => `${k} ${was[k] ?? 0}→${r.by[k] ?? 0}`).join(', ')}`)
+  }
   return r
 }
 
@@ -395,13 +402,17 @@ try {
   t0 = Date.now()
   console.log(`a working day of ${MINUTES} min, reported every ${EVERY} min:`)
   // warm-up: one of each event, so the first report has every screen's code loaded
-  for (let i = 0; i < 4; i++) await step('dispatch', dispatch)
-  await step('look', look)
-  await step('work', work)
-  await step('text size', textSize)
-  for (let i = 0; i < PUSHES.length; i++) await step('push', push)
-  await cut(3)
-  await hideFor(3)
+  // warm-up: each event twice, so what is made once on first use (a screen's code, a dialog's own
+  // instance) is there before the first report
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 4; i++) await step('dispatch', dispatch)
+    await step('look', look)
+    await step('work', work)
+    await step('text size', textSize)
+    for (let i = 0; i < PUSHES.length; i++) await step('push', push)
+    await cut(3)
+    await hideFor(3)
+  }
   reports.push(await report())
 
   const end = t0 + MINUTES * 60_000
