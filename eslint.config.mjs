@@ -28,6 +28,23 @@ const sessionOnly = {
     { name: '@/core/device', message: 'Use services.session.' },
   ],
 }
+// Replies are read in domain/ by one reader per endpoint, built from domain/read: never by hand in a screen or a part.
+const readByHand = 'Read replies in domain/ (one reader per endpoint, from domain/read), not by hand.'
+const noHandReading = ['error',
+  { selector: "BinaryExpression[left.type='UnaryExpression'][left.operator='typeof'][right.value='object']", message: readByHand },
+  { selector: "BinaryExpression[right.type='UnaryExpression'][right.operator='typeof'][left.value='object']", message: readByHand },
+  { selector: 'VariableDeclarator[id.name=/^(isRec|isRecord|asRec|objectOf|readRecord|recordOf)$/]', message: readByHand },
+  { selector: 'FunctionDeclaration[id.name=/^(isRec|isRecord|asRec|objectOf|readRecord|recordOf)$/]', message: readByHand },
+]
+
+// domain/ imports only domain/ and the protocol: top-level files stay inside with './',
+// nested ones may go up one level to another feature, never further.
+const domainOnly = 'Rules import only domain/ and @protocol.'
+const outsideDomain = (up) => ({
+  regex: `^(?!@protocol$|@/domain/|\\./${up ? '|\\.\\./(?!\\.\\./)' : ''})`,
+  message: domainOnly,
+})
+
 // landed screens still to be moved onto services.session (remove each as it moves)
 const sessionPending = []
 
@@ -60,14 +77,19 @@ export default tseslint.config(
     rules: seams,
   },
   {
-    files: ['app/src/domain/**/*.ts'],
+    files: ['app/src/domain/*.ts'],
     ignores: ['app/src/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: 'vue', message: 'Rules are plain TypeScript.' }, { name: 'pinia', message: 'Rules are plain TypeScript.' }],
-        patterns: [noPages, { group: ['@/platform/*'], message: 'Rules do no I/O.' }],
-      }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [outsideDomain(false)] }] },
+  },
+  {
+    files: ['app/src/domain/*/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [outsideDomain(true)] }] },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': noHandReading },
   },
   {
     files: ['app/src/components/**/*.{ts,vue}'],

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectLaidOut, smallTargets } from './axe'
-import { expect, snap, test, topScreen, type Sandbox } from './fixtures'
+import { expect, NEAR_CENTRE, smsCode, snap, test, topScreen, WB } from './fixtures'
 
 // Every built screen on the worker's main road (sign in, duty, grab, depart,
 // finish) and beside it, on a cheap phone's narrow screen, with the browser
@@ -8,9 +8,7 @@ import { expect, snap, test, topScreen, type Sandbox } from './fixtures'
 // serious, every control takes a 44 × 44 touch, and nothing is cut off,
 // pushed off the screen or laid over something else.
 
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 const FAR_AWAY = { latitude: 30.2741, longitude: 120.1551 }
-const WB = 'pages/zez/workbench/workbench'
 
 interface Condition {
   name: string
@@ -62,13 +60,6 @@ async function orderCard(page: Page, servername: string, state: string) {
   }
   await c.scrollIntoViewIfNeeded()
   return c
-}
-
-async function smsCode(sandbox: Sandbox, phone: string): Promise<string> {
-  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
-  const hit = sms.find((s) => s.phone === phone && s.type === '0')
-  if (!hit) throw new Error(`no SMS code for ${phone}`)
-  return hit.code
 }
 
 /** Splash, sign-in, phone and password screens, checked on the way. */
@@ -253,7 +244,7 @@ for (const c of CONDITIONS) {
       await check('working-hours')
     })
 
-    test('the exam: the centre, a video list, the rules, answering, the result, the wrong answers, the poster', async ({ page }) => {
+    test('the exam: the centre, a video list, the rules, answering, the result, the wrong answers, the poster', async ({ page, sandbox }) => {
       const check = checker(page, c)
       await signInChecked(page, async () => {}, '13800000003')
       const wb = topScreen(page, WB)
@@ -272,7 +263,10 @@ for (const c of CONDITIONS) {
       await check('exam-rules')
       const reply = page.waitForResponse((r) => r.url().includes('/auntapi/user/testingCenter'))
       await rules.getByRole('button', { name: '开始答题' }).tap()
-      const paper = (JSON.parse(((await (await reply).json()) as { r: string }).r) as { examList: { answerList: string[]; right_answer: string }[] }).examList
+      const sent = (JSON.parse(((await (await reply).json()) as { r: string }).r) as { examList: { dataid: number; answerList: string[] }[] }).examList
+      // the paper carries no right answers: the console holds the key of the paper in force
+      const { answers } = await sandbox.get<{ answers: Record<string, string> }>('/console/api/exam-key?worker=10003')
+      const paper = sent.map((q) => ({ ...q, right_answer: answers[q.dataid] }))
       const answering = topScreen(page, 'pages/zez/workbench/subPages/testTime')
       for (const [i, q] of paper.entries()) {
         await expect(answering.getByText(`第${i + 1}题`)).toBeVisible()
@@ -370,7 +364,7 @@ for (const c of CONDITIONS) {
       await expect(set.getByRole('switch', { name: '订单通知' })).toBeVisible()
       await check('settings')
       for (const [line, route, ready] of [
-        ['关于我们', 'aboutUs', '版本号 6.4.6'],
+        ['关于我们', 'aboutUs', '6.4.6'],
         ['常见问题', 'problem', '每周二、周四可以提现'],
       ] as const) {
         await set.getByText(line).tap()

@@ -142,6 +142,8 @@ export function layoutProblems(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (!n.textContent?.trim() || !n.parentElement || !visible(n.parentElement) || unseen(n.parentElement)) continue
+      // a one-line preview of a text shown whole one tap away is cut on purpose
+      if (n.parentElement.closest('[data-cut="preview"]')) continue
       const range = document.createRange()
       range.selectNodeContents(n)
       for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) boxes.push({ el: n.parentElement, r, kind: 'text', layer: layerOf(n.parentElement) })
@@ -192,7 +194,7 @@ export function layoutProblems(page: Page): Promise<string[]> {
     for (const el of document.querySelectorAll('body *')) {
       if (!visible(el)) continue
       const s = style(el)
-      if (s.overflowX === 'hidden' && s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push(`text cut short: ${label(el)}`)
+      if (s.overflowX === 'hidden' && s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !el.closest('[data-cut="preview"]')) out.push(`text cut short: ${label(el)}`)
       // text of its own that a box clips (a clamp to a few lines, a fixed height)
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
       if (ownText && !unseen(el) && /hidden|clip/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 2) out.push(`text cut off: ${label(el)} (${el.scrollHeight} > ${el.clientHeight})`)

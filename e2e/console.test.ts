@@ -26,6 +26,7 @@ test('an operator dispatches from the first form and watches the lists follow by
   await first.getByLabel('距此人 km').fill('2')
   await first.getByRole('button', { name: '派单并推送' }).click()
   await expect(desk.getByRole('status')).toContainText('距其最后位置 2 km')
+  await expect(desk.getByRole('status')).toContainText('该服务人员的手机已收到推送')
   const orders = desk.locator('#orders')
   await expect(orders.getByRole('row').nth(1)).toContainText('钟点工')
   await expect(orders.getByRole('row').nth(1)).toContainText('待接单')
@@ -42,7 +43,42 @@ test('an operator dispatches from the first form and watches the lists follow by
 
   await workers.scrollIntoViewIfNeeded()
   await snap(desk, 'console-3-lists')
-  await orders.getByRole('link', { name: '下一页' }).click()
+
+  // the operator finds the order by its number and reads its history
+  const taken = (await orders.getByRole('row').nth(1).getByRole('cell').first().innerText()).split('\n')[0]
+  const find = desk.locator('#find')
+  await find.getByLabel('姓名、手机号或订单号').fill(taken)
+  await find.getByRole('button', { name: '查找' }).click()
+  await desk.locator('#find').getByRole('table', { name: '找到的订单' }).getByRole('link', { name: taken }).click()
+  const story = desk.locator('#find').getByRole('table', { name: `订单 ${taken} 的记录` })
+  await expect(story.getByRole('row').nth(1)).toContainText('派单')
+  await expect(story.getByRole('row').nth(1)).toContainText('派发到抢单池')
+  await expect(story.getByRole('row').nth(2)).toContainText('接单')
+  await expect(story.getByRole('row').nth(2)).toContainText('王秀兰')
+  await expect(desk.locator('#find')).toContainText('现为“待出发”')
+  await snap(desk, 'console-4-history')
+
+  // and a worker by her name, with her orders under way
+  await desk.locator('#find').getByLabel('姓名、手机号或订单号').fill('王秀兰')
+  await desk.locator('#find').getByRole('button', { name: '查找' }).click()
+  const found = desk.locator('#find').getByRole('table', { name: '找到的服务人员' })
+  await expect(found.getByRole('row').filter({ hasText: '13800000001' })).toContainText('在线 1 台')
+  await expect(found.getByRole('link', { name: new RegExp(`^${taken} `) })).toBeVisible()
+  await snap(desk, 'console-5-search')
+
+  // an order whose worker has no phone on line: said in words, with the offer to send it to someone else
+  const pool = desk.locator('#pool')
+  await pool.getByLabel('服务人员').selectOption({ label: '李春梅 13800000003' })
+  await pool.getByRole('button', { name: '派单并推送' }).click()
+  await expect(desk.getByRole('status')).toContainText('该服务人员的手机未在线，未收到推送')
+  const again = desk.locator('#pool form.again')
+  await expect(again.getByRole('combobox').locator('option').first()).toHaveText('王秀兰 13800000001（手机在线）')
+  await snap(desk, 'console-6-unheard')
+  await again.getByRole('button', { name: '改派并推送' }).click()
+  await expect(desk.getByRole('status')).toContainText('改派给 王秀兰。该服务人员的手机已收到推送')
+  await desk.goto(sandbox.url + '/console')
+  const orders2 = desk.locator('#orders')
+  await orders2.getByRole('link', { name: '下一页' }).click()
   await expect(desk.locator('#orders')).toContainText('第 2 / 2 页')
   await expect(desk.locator('#orders').getByRole('link', { name: '上一页' })).toBeVisible()
 

@@ -1,15 +1,8 @@
 import type { Page, Response } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const CENTRE = 'pages/zez/workbench/subPages/test'
-const VIDEOS = 'pages/zez/workbench/subPages/videoList'
-const RULES = 'pages/zez/workbench/subPages/exam'
-const ANSWER = 'pages/zez/workbench/subPages/testTime'
-const RESULT = 'pages/zez/workbench/subPages/examResult'
-const REVIEW = 'pages/zez/workbench/subPages/errorExam'
-const POSTER = 'pages/zez/workbench/subPages/happy'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import {
+  EXAM_ANSWER as ANSWER, EXAM_CENTRE as CENTRE, EXAM_RESULT as RESULT, EXAM_REVIEW as REVIEW, EXAM_RULES as RULES, expect, expectToast as toast,
+  NEAR_CENTRE, POSTER, signIn, snapSettled as snap, test, topScreen, VIDEOS, WB, type Sandbox,
+} from './fixtures'
 
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
 
@@ -20,25 +13,22 @@ interface Question {
   right_answer: string
 }
 
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-}
-
-/** The paper the answering screen works on: the reply of the testingCenter call that "开始答题" makes. */
-async function beginAnswering(page: Page): Promise<Question[]> {
+/**
+ * The paper the answering screen works on: the reply of the testingCenter call
+ * that "开始答题" makes, which carries no right answers; the journey answers
+ * with the key the console holds for the paper in force.
+ */
+async function beginAnswering(page: Page, sandbox: Sandbox): Promise<Question[]> {
   // the exam centre's own paper has come by the time the rules show
   await expect(topScreen(page, RULES).getByText('考试说明')).toBeVisible()
   const reply = page.waitForResponse((r: Response) => r.url().includes('/auntapi/user/testingCenter'))
   await topScreen(page, RULES).getByRole('button', { name: '开始答题' }).tap()
   const env = (await (await reply).json()) as { r: string }
   await expect(topScreen(page, ANSWER)).toBeVisible()
-  return (JSON.parse(env.r) as { examList: Question[] }).examList
+  const examList = (JSON.parse(env.r) as { examList: Omit<Question, 'right_answer'>[] }).examList
+  expect(examList.filter((q) => 'right_answer' in q)).toEqual([])
+  const { answers } = await sandbox.get<{ answers: Record<string, string> }>('/console/api/exam-key?worker=10003')
+  return examList.map((q) => ({ ...q, right_answer: answers[q.dataid] }))
 }
 
 /** Answers each question (right for the first `right`, wrong after) and submits on the last. */
@@ -83,6 +73,8 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
     await centre.getByRole('button', { name }).tap()
     const list = topScreen(page, VIDEOS)
     await expect(list).toBeVisible()
+    // titled with the group it was opened for
+    await expect(list.getByRole('heading', { name, level: 1 })).toBeVisible()
     const rows = list.locator('[data-test="video-row"]')
     await expect(rows.first()).toContainText('第一课：')
     await rows.first().tap()
@@ -95,7 +87,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
     await page.touchscreen.tap(180, 720)
     await expect(video).toHaveCount(0)
     if (type === '1') await snap(page, 'exam-04-video-list')
-    await list.locator('.van-nav-bar__left').tap()
+    await list.getByRole('button', { name: '返回' }).tap()
     await expect(centre).toBeVisible()
   }
 
@@ -104,7 +96,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
   await expect(rules.getByText('本次考试共10题，共100分')).toBeVisible()
   await expect(rules.getByText('总分达到80分通过考试')).toBeVisible()
   await snap(page, 'exam-05-rules')
-  const paper = await beginAnswering(page)
+  const paper = await beginAnswering(page, sandbox)
   const answering = topScreen(page, ANSWER)
   await expect(answering.getByText('/共10题')).toBeVisible()
 
@@ -116,7 +108,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
   await answering.getByRole('radio').first().tap()
   await snap(page, 'exam-06-answering')
   // the back arrow asks first; 继续考试 keeps the choice
-  await answering.locator('.van-nav-bar__left').tap()
+  await answering.getByRole('button', { name: '返回' }).tap()
   const quit = page.getByRole('dialog').filter({ hasText: '确定要退出考试？本次考试还未提交试卷，退出后作答历史将不会保存。' })
   await expect(quit).toBeVisible()
   await snap(page, 'exam-07-quit-dialog')
@@ -164,7 +156,7 @@ test('a level-0 worker watches the videos, passes the exam, shares the poster an
 test('a failed exam keeps level 0 and shows its wrong answers', async ({ page, sandbox }) => {
   await toExamCentre(page)
   await topScreen(page, CENTRE).getByRole('button', { name: '开始考试(通过考试即可开通接单)' }).tap()
-  const paper = await beginAnswering(page)
+  const paper = await beginAnswering(page, sandbox)
   await answerPaper(page, paper, 7)
   const result = topScreen(page, RESULT)
   await expect(result.locator('[data-test="score"]')).toHaveText('70分')
@@ -187,19 +179,62 @@ test('a failed exam keeps level 0 and shows its wrong answers', async ({ page, s
   await review.getByRole('button', { name: '上一题' }).tap()
   await expect(review.getByText('第2题')).toBeVisible()
 
-  await review.locator('.van-nav-bar__left').tap()
+  await review.getByRole('button', { name: '返回' }).tap()
   await result.getByRole('button', { name: '再次考试' }).tap()
   await expect(topScreen(page, CENTRE)).toBeVisible()
   const { workers } = await sandbox.get<{ workers: { id: number; level: number }[] }>('/console/api/workers')
   expect(workers.find((w) => w.id === 10003)?.level).toBe(0)
 })
 
+test('a video watched to the end is marked 已看完 in its list', async ({ page }) => {
+  await toExamCentre(page)
+  await topScreen(page, CENTRE).getByRole('button', { name: '软件操作' }).tap()
+  const list = topScreen(page, VIDEOS)
+  const row = list.locator('[data-test="video-row"]').first()
+  await expect(row).toBeVisible()
+  await expect(row.locator('[data-test="watched"]')).toHaveCount(0)
+  await row.tap()
+  const video = list.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
+  // to its last moment, then let it play out
+  await video.evaluate((v: HTMLVideoElement) => {
+    v.muted = true
+    v.currentTime = Math.max(0, v.duration - 0.3)
+    return v.play()
+  })
+  await expect(row.locator('[data-test="watched"]')).toHaveText('已看完')
+  await list.getByRole('button', { name: '关闭视频' }).tap()
+  await expect(video).toHaveCount(0)
+  await expect(list.locator('[data-test="watched"]')).toHaveCount(1)
+  await snap(page, 'exam-14-video-watched')
+})
+
+test('the phone\'s back gesture while answering asks as the bar\'s arrow does, and keeps the choice', async ({ page, sandbox }) => {
+  await toExamCentre(page)
+  await topScreen(page, CENTRE).getByRole('button', { name: '开始考试(通过考试即可开通接单)' }).tap()
+  await beginAnswering(page, sandbox)
+  const answering = topScreen(page, ANSWER)
+  await answering.getByRole('radio').first().tap()
+  await page.goBack()
+  const quit = page.getByRole('dialog').filter({ hasText: '确定要退出考试？本次考试还未提交试卷，退出后作答历史将不会保存。' })
+  await expect(quit).toBeVisible()
+  await quit.getByRole('button', { name: '继续考试' }).tap()
+  await expect(quit).toBeHidden()
+  await expect(answering).toBeVisible()
+  await expect(answering.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true')
+  // a second gesture asks again; 退出考试 goes back to the exam centre
+  await page.goBack()
+  await expect(quit).toBeVisible()
+  await quit.getByRole('button', { name: '退出考试' }).tap()
+  await expect(topScreen(page, CENTRE)).toBeVisible()
+})
+
 test.describe('large text', () => {
-  test('the answering screen keeps its options and buttons readable', async ({ page }) => {
+  test('the answering screen keeps its options and buttons readable', async ({ page, sandbox }) => {
     await toExamCentre(page)
     await page.evaluate(() => document.documentElement.style.setProperty('font-size', '24px'))
     await topScreen(page, CENTRE).getByRole('button', { name: '开始考试(通过考试即可开通接单)' }).tap()
-    const paper = await beginAnswering(page)
+    const paper = await beginAnswering(page, sandbox)
     const answering = topScreen(page, ANSWER)
     await expect(answering.getByText(paper[0].question)).toBeVisible()
     await snap(page, 'exam-13-answering-large-text')

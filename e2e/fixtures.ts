@@ -3,10 +3,43 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import { resolve } from 'node:path'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import type { Route } from '../app/src/core/nav/routes'
 
 const root = resolve(import.meta.dirname, '..')
 export const SCREENS = resolve(root, 'e2e/screens')
+
+// The routes the journeys walk, checked against the app's route table.
+export const SIGN_IN = 'pages/login/login' satisfies Route
+export const WB = 'pages/zez/workbench/workbench' satisfies Route
+export const ORDERS = 'pages/zez/order/order' satisfies Route
+export const ORDER_DETAIL = 'pages/zez/order/subPages/orderDetail' satisfies Route
+export const ORDER_DETAIL2 = 'pages/zez/order/subPages/orderDetail2' satisfies Route
+export const INCOME = 'pages/zez/income/income' satisfies Route
+export const BILLS = 'pages/zez/income/subPages/detailsList' satisfies Route
+export const CASH_CHOICE = 'pages/zez/income/subPages/atmType' satisfies Route
+export const CASH_CONFIRM = 'pages/zez/income/subPages/aliplay' satisfies Route
+export const BIND_ACCOUNT = 'pages/zez/income/subPages/bindID' satisfies Route
+export const BOUND_ACCOUNT = 'pages/zez/income/subPages/checkID' satisfies Route
+export const TASK = 'pages/zez/task/task' satisfies Route
+export const EXAM_CENTRE = 'pages/zez/workbench/subPages/test' satisfies Route
+export const VIDEOS = 'pages/zez/workbench/subPages/videoList' satisfies Route
+export const EXAM_RULES = 'pages/zez/workbench/subPages/exam' satisfies Route
+export const EXAM_ANSWER = 'pages/zez/workbench/subPages/testTime' satisfies Route
+export const EXAM_RESULT = 'pages/zez/workbench/subPages/examResult' satisfies Route
+export const EXAM_REVIEW = 'pages/zez/workbench/subPages/errorExam' satisfies Route
+export const POSTER = 'pages/zez/workbench/subPages/happy' satisfies Route
+export const MINE = 'pages/zez/workbench/subPages/mine' satisfies Route
+export const PERSONAL = 'pages/zez/workbench/subPages/personal' satisfies Route
+export const CHANGE_DATA = 'pages/zez/workbench/subPages/changeData' satisfies Route
+export const EVALUATE = 'pages/zez/workbench/subPages/evaluate' satisfies Route
+export const SETTINGS = 'pages/zez/workbench/subPages/set' satisfies Route
+export const WORK_HOURS = 'pages/zez/workbench/subPages/setworktime' satisfies Route
+export const MSG_LIST = 'pages/zez/workbench/subPages/msgList' satisfies Route
+export const THREAD = 'pages/zez/workbench/subPages/systemList' satisfies Route
+
+/** 诸暨市's centre in WGS-84, as the phone reports it (the app turns it into GCJ-02): the seeded orders are near. */
+export const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 
 export interface Sandbox {
   url: string
@@ -162,9 +195,32 @@ export async function toastText(page: Page): Promise<string> {
   return (await t.innerText()).trim()
 }
 
-/** Waits for a message toast with exactly this text. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: text }).last()).toBeVisible()
+/** The message toast with this text (never the "请稍后..." indicator). */
+export function toastOf(page: Page, text: string): Locator {
+  return page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: text }).last()
+}
+
+/**
+ * Waits for a message toast with this text; `untilGone` also waits for it to
+ * leave, so that the same text shown again next is a toast of its own.
+ */
+export async function expectToast(page: Page, text: string, opts: { untilGone?: boolean } = {}): Promise<void> {
+  await expect(toastOf(page, text)).toBeVisible()
+  if (opts.untilGone) await expect(toastOf(page, text)).toBeHidden()
+}
+
+/** A screenshot once the "请稍后..." indicator has gone. */
+export async function snapSettled(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await snap(page, name)
+}
+
+/** Answers the modal dialog that says this with one of its buttons, and waits for it to close. */
+export async function answer(page: Page, text: string, button: string): Promise<void> {
+  const d = page.getByRole('dialog').filter({ hasText: text })
+  await expect(d).toBeVisible()
+  await d.getByRole('button', { name: button }).tap()
+  await expect(d).toBeHidden()
 }
 
 /** Signs in through the screens: sign-in → phone → password. */
@@ -179,6 +235,25 @@ export async function signIn(page: Page, phone = '13800000001', password = '1234
   const pw = topScreen(page, 'pages/login/inputPassword')
   await pw.getByPlaceholder('请输入密码').fill(password)
   await pw.getByRole('button', { name: '下一步' }).tap()
+}
+
+const TABS = { 订单: ORDERS, 收入: INCOME, 任务: TASK } as const
+
+/** Signs in (13800000001 unless named), waits for the workbench and, if named, opens a tab. */
+export async function signInTo(page: Page, tab?: keyof typeof TABS, phone?: string): Promise<void> {
+  await signIn(page, phone)
+  await expect(topScreen(page, WB)).toBeVisible()
+  if (!tab) return
+  await page.locator('nav.tabbar').getByRole('button', { name: tab }).tap()
+  await expect(topScreen(page, TABS[tab])).toBeVisible()
+}
+
+/** The latest SMS code the sandbox "sent" to a number: type "0" registration, "1" a forgotten password. */
+export async function smsCode(sandbox: Sandbox, phone: string, type: '0' | '1' = '0'): Promise<string> {
+  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
+  const hit = sms.find((s) => s.phone === phone && s.type === type)
+  if (!hit) throw new Error(`no SMS code for ${phone}`)
+  return hit.code
 }
 
 export async function spoken(page: Page): Promise<string[]> {

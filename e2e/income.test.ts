@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
-
-const TAB = 'pages/zez/income/income'
-const BILLS = 'pages/zez/income/subPages/detailsList'
-const CHOICE = 'pages/zez/income/subPages/atmType'
-const CONFIRM = 'pages/zez/income/subPages/aliplay'
-const BIND = 'pages/zez/income/subPages/bindID'
-const SUMMARY = 'pages/zez/income/subPages/checkID'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import {
+  answer, BILLS, BIND_ACCOUNT as BIND, BOUND_ACCOUNT as SUMMARY, CASH_CHOICE as CHOICE, CASH_CONFIRM as CONFIRM, expect, expectToast as toast, INCOME as TAB,
+  NEAR_CENTRE, signInTo, snapSettled as snap, test, topScreen, type Sandbox,
+} from './fixtures'
 
 test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
@@ -27,12 +22,6 @@ const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worke
 const tab = (page: Page) => topScreen(page, TAB)
 const screen = (page: Page, route: string) => topScreen(page, route)
 
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
 /** The same screen with the text a third larger, as a phone set to large text lays it out. */
 async function snapLarge(page: Page, name: string): Promise<void> {
   await page.addStyleTag({ content: 'html { zoom: 1.3 }' })
@@ -40,23 +29,8 @@ async function snapLarge(page: Page, name: string): Promise<void> {
   await page.addStyleTag({ content: 'html { zoom: 1 }' })
 }
 
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-}
-
-/** the modal dialog's button */
-async function answer(page: Page, text: string, button: string): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text })
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).tap()
-  await expect(d).toBeHidden()
-}
-
 async function toIncome(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByText('收入').tap()
-  await expect(tab(page)).toBeVisible()
+  await signInTo(page, '收入')
 }
 
 /** every figure on the tab equals the books, to the fen */
@@ -90,6 +64,17 @@ async function pullDown(page: Page, where: Locator): Promise<void> {
 
 async function withdrawalDay(sandbox: Sandbox, mode: 'allow' | 'refuse', reason = ''): Promise<void> {
   await sandbox.console('/console/api/cash-day', { mode, reason })
+}
+
+/** From a withdrawal day's income tab through the demo WeChat authoriser to the confirmation; the books as the tab showed them. */
+async function toWechatConfirm(page: Page, sandbox: Sandbox): Promise<{ start: Books; confirm: Locator }> {
+  await withdrawalDay(sandbox, 'allow')
+  await toIncome(page)
+  const start = await figuresMatch(page, sandbox)
+  await tab(page).getByRole('button', { name: '去提现' }).tap()
+  page.once('dialog', (d) => void d.accept())
+  await screen(page, CHOICE).getByText('微信钱包', { exact: true }).tap()
+  return { start, confirm: screen(page, CONFIRM) }
 }
 
 test('a finished order shows at once in the figures and the bills, and its bill opens the order', async ({ page, sandbox }) => {
@@ -175,12 +160,17 @@ test('bind an Alipay account, change it, and withdraw: the money leaves the with
   // no account yet: the binding first
   const bind = screen(page, BIND)
   await expect(bind).toBeVisible()
-  await bind.getByPlaceholder('提现账号').fill('13800001234')
+  await bind.getByPlaceholder('提现账号').fill('1380000123')
   await bind.getByRole('button', { name: '保存' }).tap()
   await toast(page, '账号及姓名不能为空！')
   await bind.getByPlaceholder('请输入账号姓名').fill('王秀兰')
+  // a number one digit short is said before the password is asked for
   await bind.getByRole('button', { name: '保存' }).tap()
+  await toast(page, '支付宝账号应为手机号或邮箱')
   const panel = page.locator('.van-popup').filter({ hasText: '请验证您的密码' })
+  await expect(panel).toBeHidden()
+  await bind.getByPlaceholder('提现账号').fill('13800001234')
+  await bind.getByRole('button', { name: '保存' }).tap()
   await expect(panel).toBeVisible()
   await panel.getByPlaceholder('禾芮家服的登录密码').fill('654321')
   await panel.getByRole('button', { name: '确定' }).tap()
@@ -194,7 +184,7 @@ test('bind an Alipay account, change it, and withdraw: the money leaves the with
   await expect(summary).toBeVisible()
   await expect(summary.locator('[data-test="name"]')).toContainText('王秀兰')
   await expect(summary.locator('[data-test="number"]')).toContainText('13800001234')
-  await expect(summary.getByText('alpay')).toBeVisible()
+  await expect(summary.locator('[data-test="platform"]')).toContainText('支付宝')
   await snap(page, 'income-06-summary')
   await summary.getByRole('button', { name: '确认' }).tap()
 
@@ -223,8 +213,11 @@ test('bind an Alipay account, change it, and withdraw: the money leaves the with
 
   await screen(page, CONFIRM).getByRole('button', { name: '确认提取' }).tap()
   await answer(page, '您确定要提现吗？', '确定')
-  // straight back to the tab, which reads the books again
+  // straight back to the tab, which reads the books again, saying what the service said and the amount
   await expect(tab(page)).toBeVisible()
+  await toast(page, '提现申请已提交，请等待审核')
+  await toast(page, `提现金额：${start.cashbalanceNew}元`)
+  await snap(page, 'income-07b-alipay-submitted')
   const after = await figuresMatch(page, sandbox)
   expect(after.cashbalanceNew).toBe('0.00')
   expect(after.withdrawals[0]).toMatchObject({ amount: start.cashbalanceNew, state: '审核中', channel: 'alipay', account: 'wang.xl@example.com' })
@@ -242,29 +235,51 @@ test('bind an Alipay account, change it, and withdraw: the money leaves the with
   await figuresMatch(page, sandbox)
 })
 
-test('withdraw to WeChat through the demo authoriser and see the success pop-up', async ({ page, sandbox }) => {
-  await withdrawalDay(sandbox, 'allow')
-  await toIncome(page)
-  const start = await figuresMatch(page, sandbox)
-  await tab(page).getByRole('button', { name: '去提现' }).tap()
-  page.once('dialog', (d) => void d.accept())
-  await screen(page, CHOICE).getByText('微信钱包', { exact: true }).tap()
-  const confirm = screen(page, CONFIRM)
+test('withdraw to WeChat through the demo authoriser: the pop-up says what the service said, with the amount', async ({ page, sandbox }) => {
+  const { start, confirm } = await toWechatConfirm(page, sandbox)
   await expect(confirm.getByText('提现到微信账号')).toBeVisible()
   await expect(confirm.getByText('(当前只支持微信提现)')).toBeVisible()
   await expect(confirm.locator('[data-test="amount"]')).toHaveText(`￥${start.cashbalanceNew}`)
   await confirm.getByRole('button', { name: '确认提取' }).tap()
   await answer(page, '您确定要提现吗？', '确定')
-  const done = page.locator('.van-popup').filter({ hasText: '提现成功' })
+  const done = page.locator('.van-popup').filter({ hasText: '提现申请已提交，请等待审核' })
   await expect(done).toBeVisible()
-  await expect(done.getByText('提现金额将在1-3工作日内到账')).toBeVisible()
-  await snap(page, 'income-09-wechat-done')
+  await expect(done.locator('[data-test="done-amount"]')).toHaveText(`提现金额：${start.cashbalanceNew}元`)
+  // submitted for review is not paid
+  await expect(done).not.toContainText('提现成功')
+  await snap(page, 'income-09-wechat-submitted')
   await done.getByRole('button', { name: '关闭' }).tap()
   await expect(tab(page)).toBeVisible()
   const after = await figuresMatch(page, sandbox)
   expect(after.cashbalanceNew).toBe('0.00')
   expect(after.withdrawals[0]).toMatchObject({ amount: start.cashbalanceNew, state: '审核中', channel: 'wechat' })
   expect(after.withdrawals[0].account).toMatch(/^demo-openid-/)
+})
+
+test('a withdrawal whose reply is lost: the books are read again, show it submitted, and it is booked once', async ({ page, sandbox }) => {
+  const { start, confirm } = await toWechatConfirm(page, sandbox)
+  await expect(confirm.locator('[data-test="amount"]')).toHaveText(`￥${start.cashbalanceNew}`)
+  // the service books the withdrawal, and its reply never reaches the phone
+  await page.route(
+    (url) => url.pathname.endsWith('/auntapi/user/cash'),
+    async (route) => {
+      await route.fetch()
+      await route.abort('internetdisconnected')
+    },
+  )
+  await confirm.getByRole('button', { name: '确认提取' }).tap()
+  await answer(page, '您确定要提现吗？', '确定')
+  const done = page.locator('.van-popup').filter({ hasText: '提现申请已提交，请在收支明细中查看审核进度' })
+  await expect(done).toBeVisible()
+  await expect(done.locator('[data-test="done-amount"]')).toHaveText(`提现金额：${start.cashbalanceNew}元`)
+  await expect(confirm.locator('[data-test="amount"]')).toHaveText('￥0.00')
+  await snap(page, 'income-09b-lost-reply')
+  await done.getByRole('button', { name: '关闭' }).tap()
+  await expect(tab(page)).toBeVisible()
+  const after = await figuresMatch(page, sandbox)
+  expect(after.cashbalanceNew).toBe('0.00')
+  expect(after.withdrawals).toHaveLength(start.withdrawals.length + 1)
+  expect(after.withdrawals[0]).toMatchObject({ amount: start.cashbalanceNew, state: '审核中', channel: 'wechat' })
 })
 
 test('on a day the service refuses, its message shows and the tab stays', async ({ page, sandbox }) => {

@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, spoken, test, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const LIST = 'pages/zez/workbench/subPages/msgList'
-const THREAD = 'pages/zez/workbench/subPages/systemList'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import { expect, MSG_LIST as LIST, NEAR_CENTRE, signIn, snapSettled as snap, spoken, test, THREAD, topScreen, WB } from './fixtures'
 
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'], viewport: { width: 360, height: 780 } })
-
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
 
 const list = (page: Page) => topScreen(page, LIST)
 const thread = (page: Page, title: string) => list(page).locator('[data-test="thread"]').filter({ hasText: title })
@@ -113,4 +103,60 @@ test('a thread pages on at its end; an income message opens the bills; a deleted
   await list(page).getByRole('button', { name: '删除' }).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '暂无消息' })).toBeVisible()
   await expect(topScreen(page, WB)).toBeVisible()
+})
+
+test('each thread is titled as itself; a system notice opens nothing, an order notice its order', async ({ page, sandbox }) => {
+  await sandbox.console('/console/api/workers/10001/message', {
+    kind: 0, title: '平台公告', content: '元旦期间平台照常派单，请各位阿姨师傅合理安排时间，注意出行安全，服务前再次与客户确认上门地址与时间。',
+  })
+  await signIn(page)
+  await topScreen(page, WB).getByRole('button', { name: '消息' }).tap()
+  // the latest message is one line cut short; the thread holds all of it
+  const last = thread(page, '系统消息').locator('[data-test="last"]')
+  await expect(last).toHaveText(/^元旦期间平台照常派单/)
+  expect(await last.evaluate((el) => [getComputedStyle(el).textOverflow, el.scrollWidth > el.clientWidth])).toEqual(['ellipsis', true])
+  await snap(page, 'messages-06-one-line')
+
+  await thread(page, '系统消息').tap()
+  await expect(topScreen(page, THREAD).getByRole('heading', { name: '系统消息' })).toBeVisible()
+  await expect(messages(page).first()).toContainText('平台公告')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const before = await page.evaluate(() => performance.getEntriesByType('resource').length)
+  await messages(page).first().tap()
+  // nothing opens and nothing is asked: the notice is read once shown
+  await expect(topScreen(page, THREAD)).toBeVisible()
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/getBalanceRecord')).length)).toBe(0)
+  expect(await page.evaluate(() => performance.getEntriesByType('resource').length)).toBe(before)
+  await snap(page, 'messages-07-system-thread')
+  await page.goBack()
+
+  await thread(page, '订单消息').tap()
+  await expect(topScreen(page, THREAD).getByRole('heading', { name: '订单消息' })).toBeVisible()
+  await messages(page).first().tap()
+  await expect(topScreen(page, 'pages/zez/order/subPages/orderDetail').or(topScreen(page, 'pages/zez/order/subPages/orderDetail2'))).toBeVisible()
+  await page.goBack()
+  await page.goBack()
+
+  await thread(page, '收入消息').tap()
+  await expect(topScreen(page, THREAD).getByRole('heading', { name: '收入消息' })).toBeVisible()
+})
+
+test('in edit mode a row tap ticks its thread and opens nothing; "取消" clears the ticks', async ({ page }) => {
+  await signIn(page)
+  await topScreen(page, WB).getByRole('button', { name: '消息' }).tap()
+  await list(page).getByText('编辑').tap()
+  await thread(page, '订单消息').locator('.title').tap()
+  await expect(thread(page, '订单消息').getByRole('checkbox')).toBeChecked()
+  await expect(topScreen(page, THREAD)).toHaveCount(0)
+  await thread(page, '收入消息').locator('.title').tap()
+  await thread(page, '收入消息').locator('.title').tap()
+  await expect(thread(page, '收入消息').getByRole('checkbox')).not.toBeChecked()
+  await snap(page, 'messages-08-row-ticks')
+
+  await list(page).getByText('取消').tap()
+  await list(page).getByText('编辑').tap()
+  await expect(list(page).getByRole('checkbox', { checked: true })).toHaveCount(0)
+  // with nothing ticked, "删除" deletes nothing
+  await list(page).getByRole('button', { name: '删除' }).tap()
+  await expect(list(page).locator('[data-test="thread"]')).toHaveCount(3)
 })

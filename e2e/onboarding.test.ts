@@ -1,17 +1,8 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectToast, signIn, snap, test, toastText, topScreen, type Sandbox } from './fixtures'
+import { expect, expectToast, signIn, smsCode, snap, test, toastText, topScreen, WB, type Sandbox } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
 const DEMO_CARD = resolve(import.meta.dirname, '../sandbox/assets/idcard_demo.jpg')
-
-/** The latest SMS code the sandbox "sent" to a number. */
-async function smsCode(sandbox: Sandbox, phone: string, type: '0' | '1'): Promise<string> {
-  const { sms } = await sandbox.get<{ sms: { phone: string; type: string; code: string }[] }>('/console/sms')
-  const hit = sms.find((s) => s.phone === phone && s.type === type)
-  if (!hit) throw new Error(`no SMS code for ${phone}`)
-  return hit.code
-}
 
 async function typeCode(page: Page, route: string, code: string): Promise<void> {
   const cells = topScreen(page, route).getByLabel('6位数字验证码')
@@ -188,7 +179,7 @@ test('a forgotten password is reset with a code and the new one signs in', async
   const second = await phone2.newPage()
   await signIn(second, phone, '123456')
   await expect(topScreen(second, 'pages/login/inputPassword')).toBeVisible()
-  expect(await toastText(second)).toBe('账号或密码错误')
+  expect(await toastText(second)).toBe('账号或密码错误，还可尝试4次')
   await topScreen(second, 'pages/login/inputPassword').getByPlaceholder('请输入密码').fill('newpass1')
   await topScreen(second, 'pages/login/inputPassword').getByRole('button', { name: '下一步' }).tap()
   await expect(topScreen(second, WB)).toBeVisible()

@@ -1,11 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, pushReady, signIn, snap, spoken, test, topScreen } from './fixtures'
+import { answer, expect, expectToast as toast, NEAR_CENTRE, ORDER_DETAIL as DETAIL, ORDER_DETAIL2 as SECOND, ORDERS as LIST, pushReady, signIn, signInTo, snap, spoken, test, topScreen } from './fixtures'
 
-const LIST = 'pages/zez/order/order'
-const DETAIL = 'pages/zez/order/subPages/orderDetail'
-const SECOND = 'pages/zez/order/subPages/orderDetail2'
 const FINISH = '完成服务，禾芮家服提醒您请与客户确认服务已完成，离开前请带走垃圾袋'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 
 test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
@@ -14,10 +10,7 @@ const detail = (page: Page) => topScreen(page, DETAIL)
 const second = (page: Page) => topScreen(page, SECOND)
 
 async function toOrders(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByText('订单').tap()
-  await expect(list(page)).toBeVisible()
+  await signInTo(page, '订单')
 }
 
 /** the list card of an order: its service name and status text; scrolls on (each end loads the next page) until it is there */
@@ -38,19 +31,6 @@ async function open(page: Page, servername: string, state: string, address = '')
   const c = await card(page, servername, state, address)
   await c.getByRole('button', { name: '点击查看' }).tap()
   await expect(detail(page).or(second(page))).toBeVisible()
-}
-
-/** waits for a toast with this text (a loading indicator may come first) */
-async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible()
-}
-
-/** the modal dialog's button */
-async function answer(page: Page, text: string, button: string): Promise<void> {
-  const d = page.getByRole('dialog').filter({ hasText: text })
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).tap()
-  await expect(d).toBeHidden()
 }
 
 const bar = (page: Page) => detail(page).locator('footer.actions')
@@ -115,6 +95,29 @@ test('the road of a new order: grabbed, phoned, navigated, departed, started, fi
   await list(page).getByRole('tab', { name: '完成订单' }).tap()
   await expect(list(page).locator('article.item').first()).toContainText('深度保洁')
   await snap(page, 'order-road-4-list')
+})
+
+test('a grabbed order whose record cannot be read opens all the same and shows it once it comes', async ({ page, sandbox }) => {
+  await signIn(page)
+  const wb = topScreen(page, 'pages/zez/workbench/workbench')
+  await expect(wb).toBeVisible()
+  await pushReady(sandbox)
+  await sandbox.console('/console/api/workers/10001/dispatch', { categoryid: 20, km: 0.7 })
+  let reachable = false
+  let failed = 0
+  await page.route(/\/auntapi\/order\/orderDetailNew\?/, (route) => (reachable ? route.continue() : (failed++, route.abort('internetdisconnected'))))
+  const feedCard = wb.locator('[data-test="feed-card"]').filter({ hasText: '【深度保洁】' }).filter({ hasText: '0.7' })
+  await feedCard.getByRole('button', { name: '抢单' }).tap()
+  await expect(detail(page)).toBeVisible()
+  await expect(bar(page).getByText('正在更新订单…')).toBeVisible()
+  await expect(detail(page).getByRole('button', { name: '退单' })).toHaveCount(0)
+  await expect(page.locator('.van-toast').filter({ hasText: '网络错误' })).toHaveCount(0)
+  // it keeps asking, quietly
+  await expect.poll(() => failed).toBeGreaterThan(1)
+  await snap(page, 'order-taken-pending')
+  reachable = true
+  await expect(bar(page).getByRole('button', { name: '立即出发' })).toBeVisible()
+  await expect(detail(page).getByText('【深度保洁】')).toBeVisible()
 })
 
 test('拨打 hands the full number to the dialer', async ({ page }) => {

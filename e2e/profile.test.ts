@@ -1,21 +1,10 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen } from './fixtures'
+import { CHANGE_DATA as CHANGE, EVALUATE, expect, MINE, NEAR_CENTRE, PERSONAL, signIn, snapSettled as snap, test, topScreen, WB } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
-const MINE = 'pages/zez/workbench/subPages/mine'
-const PERSONAL = 'pages/zez/workbench/subPages/personal'
-const CHANGE = 'pages/zez/workbench/subPages/changeData'
-const EVALUATE = 'pages/zez/workbench/subPages/evaluate'
 const PICTURE = resolve(import.meta.dirname, '../sandbox/assets/banner.png')
 
-test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation', 'camera'] })
-
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
+test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation', 'camera'] })
 
 /** The same screen with the phone's text made larger, as many of our workers set it. */
 async function snapLarge(page: Page, name: string): Promise<void> {
@@ -177,6 +166,34 @@ test('a work record and a certificate with its picture are added; the work recor
   await expect(dialog).toBeHidden()
   await expect(p.getByText('日常保洁、深度保洁，每月约60户')).toBeVisible()
   await snap(page, 'profile-08-after-delete')
+})
+
+test('an extra record is corrected in its own form and keeps its place', async ({ page }) => {
+  await signIn(page)
+  const p = await openPersonal(page)
+  await p.getByRole('button', { name: '从业经历', exact: true }).tap()
+  const work = p.locator('[data-test="record"]').filter({ hasText: '日常保洁、深度保洁，每月约60户' })
+  await work.getByRole('button', { name: '修改' }).tap()
+
+  const form = topScreen(page, CHANGE)
+  await expect(form.getByRole('heading', { name: '修改从业经历' })).toBeVisible()
+  await expect(form.getByPlaceholder('请填写工作地点')).toHaveValue('诸暨市暨阳街道')
+  await expect(form.getByPlaceholder('请填写薪资待遇(月薪)')).toHaveValue('5200.00')
+  await expect(form.getByRole('button', { name: '2016-06' })).toBeVisible()
+  await expect(form.getByRole('button', { name: '2020-12' })).toBeVisible()
+  await form.getByPlaceholder('请填写工作地点').fill('诸暨市浣东街道')
+  await snap(page, 'profile-09-record-correct')
+  await form.getByRole('button', { name: '确定' }).tap()
+
+  await expect(p).toBeVisible()
+  await expect(page.getByText('用户信息更新成功')).toBeVisible()
+  const records = p.locator('[data-test="record"]')
+  await expect(records.filter({ hasText: '诸暨市浣东街道' })).toHaveCount(1)
+  await expect(records.filter({ hasText: '诸暨市暨阳街道' })).toHaveCount(0)
+  // corrected, not added: still the two work records, the corrected one first
+  await expect(p.locator('.box[data-kind="2"] [data-test="record"]')).toHaveCount(2)
+  await expect(p.locator('.box[data-kind="2"] [data-test="record"]').first()).toContainText('诸暨市浣东街道')
+  await snap(page, 'profile-10-record-corrected')
 })
 
 test('the evaluations show the score in half stars and scroll to their end', async ({ page, sandbox }) => {

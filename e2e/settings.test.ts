@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectLaidOut, smallTargets } from './axe'
-import { expect, signIn, snap as snapNow, spoken, test, toastText, topScreen, type Sandbox } from './fixtures'
+import { expect, expectToast, MINE, NEAR_CENTRE, pushReady, SETTINGS as SET, signIn, snapSettled as snap, spoken, test, toastText, topScreen, WB, type Sandbox } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
-const SET = 'pages/zez/workbench/subPages/set'
 const SUB = 'pages/zez/workbench/subPages/'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
-
-/** A screenshot once the loading indicator has gone. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-const MINE = 'pages/zez/workbench/subPages/mine'
 
 /** The personal centre, from the workbench. */
 async function openMine(page: Page): Promise<ReturnType<typeof topScreen>> {
@@ -86,6 +75,29 @@ test.describe('the switches', () => {
     await settled(again)
     expect((await sandbox.console<{ delivered: number }>('/console/api/workers/10001/push', { t: '1', d: '又一单' })).delivered).toBe(1)
   })
+
+  test('the next worker on the phone gets new-order pushes after the one before switched them off', async ({ page, sandbox }) => {
+    await signIn(page)
+    const set = await openSettings(page)
+    await pushSwitch(set).tap()
+    await expect(pushSwitch(set)).toHaveAttribute('aria-checked', 'false')
+    await settled(set)
+    await set.getByRole('button', { name: '退出登录' }).tap()
+    await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+
+    await signIn(page, '13800000003')
+    await expect(topScreen(page, WB)).toBeVisible()
+    // the phone's key is registered to her now
+    await expectToast(page, '注册推送信息成功')
+    await pushReady(sandbox, 10003)
+    const sent = await sandbox.console<{ delivered: number }>('/console/api/workers/10003/push', { t: '1', d: '您有一笔新的“钟点工”订单，请及时查看' })
+    expect(sent.delivered).toBe(1)
+    await expect.poll(() => spoken(page)).toContain('您有一笔新的“钟点工”订单，请及时查看')
+    // and her switch starts on
+    const hers = await openSettings(page)
+    await expect(pushSwitch(hers)).toHaveAttribute('aria-checked', 'true')
+    await snap(page, 'settings-12-next-worker-push-on')
+  })
 })
 
 test('the information pages, feedback and the hotline', async ({ page, sandbox }) => {
@@ -95,7 +107,7 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
   await set.getByText('关于我们').tap()
   const about = topScreen(page, SUB + 'aboutUs')
   await expect(about.getByText('禾芮家服', { exact: true })).toBeVisible()
-  await expect(about.getByText('版本号 6.4.6')).toBeVisible()
+  await expect(about.getByText('6.4.6', { exact: true })).toBeVisible()
   await expect(about.getByText('Copyright © 2026 禾芮家 版权所有')).toBeVisible()
   await snap(page, 'settings-03-about')
   await page.goBack()
@@ -221,6 +233,19 @@ test('signing out leaves nothing of the worker; the next worker sees only their 
   await snap(page, 'settings-09-next-worker')
 })
 
+test('signing out without signal still leaves the phone, and says so', async ({ page, context }) => {
+  await signIn(page)
+  const set = await openSettings(page)
+  await expect(set.getByText('账号注销')).toBeVisible()
+  await context.setOffline(true)
+  await set.getByRole('button', { name: '退出登录' }).tap()
+  await expectToast(page, '网络未连接，已在本机退出登录')
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
+  await snap(page, 'settings-13-signed-out-offline')
+  await context.setOffline(false)
+})
+
 test('a deleted account signs out and its number registers again as a new account', async ({ page, sandbox }) => {
   await signIn(page, '13800000003')
   const set = await openSettings(page)
@@ -233,6 +258,7 @@ test('a deleted account signs out and its number registers again as a new accoun
   await expect(dialog).toBeHidden()
   await set.getByText('账号注销').tap()
   await dialog.getByRole('button', { name: '确认注销' }).tap()
+  await expectToast(page, '账号已注销')
   await expect(topScreen(page, 'pages/login/login')).toBeVisible()
   for (const k of await appKeys(page)) expect(['first', 'appid', 'appkey']).toContain(k)
 

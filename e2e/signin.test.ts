@@ -1,6 +1,4 @@
-import { expect, signIn, snap, test, toastText, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
+import { expect, expectToast, signIn, snap, test, toastText, topScreen, WB } from './fixtures'
 
 test.describe('first start', () => {
   test.use({ consentGiven: false })
@@ -41,8 +39,12 @@ test('signs in with a password, then automatically on the next start', async ({ 
   await page.getByRole('button', { name: '去接单' }).tap()
   const reg = topScreen(page, 'pages/login/register')
   await expect(reg.getByText('当前身份：服务人员')).toBeVisible()
-  await expect(reg.getByRole('button', { name: '下一步' })).toBeDisabled()
+  // grey until the agreement is ticked, and a tap says so
   await reg.getByPlaceholder('请输入手机号').fill('13800000001')
+  await reg.getByRole('button', { name: '下一步' }).tap()
+  await expectToast(page, '请先勾选同意《服务人员协议》和《隐私政策》')
+  await snap(page, 'signin-04-phone-unticked')
+  await expect(topScreen(page, 'pages/login/inputPassword')).toHaveCount(0)
   await reg.getByText('我已阅读并同意').tap()
   await snap(page, 'signin-04-phone')
   await reg.getByRole('button', { name: '下一步' }).tap()
@@ -72,6 +74,26 @@ test('a wrong password shows the service message and stays', async ({ page }) =>
   expect(msg.length).toBeGreaterThan(0)
   await snap(page, 'signin-07-wrong-password')
   await expect(topScreen(page, 'pages/login/inputPassword').getByPlaceholder('请输入密码')).toHaveValue('wrong-password')
+})
+
+test('five wrong passwords lock the number, and the right one is refused with the service message', async ({ page }) => {
+  await signIn(page, '13800000001', 'wrong-0')
+  const pw = topScreen(page, 'pages/login/inputPassword')
+  await expectToast(page, '账号或密码错误，还可尝试4次')
+  for (const left of [3, 2, 1]) {
+    await pw.getByPlaceholder('请输入密码').fill(`wrong-${left}`)
+    await pw.getByRole('button', { name: '下一步' }).tap()
+    await expectToast(page, `账号或密码错误，还可尝试${left}次`)
+  }
+  await pw.getByPlaceholder('请输入密码').fill('wrong-last')
+  await pw.getByRole('button', { name: '下一步' }).tap()
+  const locked = '密码错误次数过多，请10分钟后再试，或通过“忘记密码”重设密码'
+  await expectToast(page, locked)
+  await pw.getByPlaceholder('请输入密码').fill('123456')
+  await pw.getByRole('button', { name: '下一步' }).tap()
+  await expectToast(page, locked)
+  await snap(page, 'signin-07b-locked')
+  await expect(pw).toBeVisible()
 })
 
 for (const [action, text, name] of [

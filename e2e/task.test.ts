@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, signIn, snap as snapNow, test, topScreen, type Sandbox } from './fixtures'
+import { fenOf as readFen, yuanText as yuan } from '../sandbox/src/money'
+import { expect, NEAR_CENTRE, signInTo, snapSettled as snap, TASK, test, toastOf as toast, topScreen, type Sandbox } from './fixtures'
 
-const TASK = 'pages/zez/task/task'
 const task = (page: Page) => topScreen(page, TASK)
 const bubble = (page: Page, title: string) => task(page).locator('[data-test="bubble"]').filter({ hasText: title })
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 /** Taps and reads the toast; a toast of another screen (the workbench's push sign-up) may take its place, so the tap is tried again. */
 async function tapUntilToast(page: Page, target: Locator, text: string): Promise<void> {
   await expect(async () => {
@@ -15,28 +14,23 @@ async function tapUntilToast(page: Page, target: Locator, text: string): Promise
 const row = (page: Page, title: string) => task(page).locator('[data-test="mission-row"]').filter({ hasText: title })
 
 // on duty near 诸暨市's centre (WGS-84), so the workbench asks nothing before the tab bar is reached
-test.use({ viewport: { width: 360, height: 780 }, geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation'] })
-
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
+test.use({ viewport: { width: 360, height: 780 }, geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
 
 interface Books {
   balance: string
   all_award: string
 }
 const books = (sandbox: Sandbox) => sandbox.get<Books>('/console/api/books?worker=10001')
-/** yuan text of a sum of fen, as the service writes amounts */
-const yuan = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
-const fenOf = (text: string) => Math.round(Number(text) * 100)
+/** fen of a yuan text the service wrote (exact, as the service reads it) */
+function fenOf(text: string): number {
+  const fen = readFen(text)
+  if (fen == null) throw new Error(`not an amount: ${text}`)
+  return fen
+}
 
 /** Signs in and opens the 任务 tab with its figures loaded. */
 async function openTasks(page: Page): Promise<void> {
-  await signIn(page)
-  await expect(topScreen(page, 'pages/zez/workbench/workbench')).toBeVisible()
-  await page.locator('nav.tabbar').getByRole('button', { name: '任务' }).tap()
+  await signInTo(page, '任务')
   await expect(task(page).getByText('王秀兰')).toBeVisible()
   await expect(task(page).locator('[data-test="exp"]')).toHaveText('当前服务值 260')
 }
@@ -96,6 +90,47 @@ test('the tree page: collecting rewards adds them once, the figures change at on
   await snap(page, 'task-03-level-guide')
 })
 
+/** The drawn boxes of the bubbles, the tree at rest and the buttons below them, in page pixels. */
+async function sceneBoxes(page: Page) {
+  return task(page).evaluate((root) => {
+    const rect = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    }
+    // the bubbles' own boxes without their float: measured from the button, not the bobbing part
+    return {
+      bubbles: [...root.querySelectorAll('[data-test="bubble"]')].map(rect),
+      tree: rect(root.querySelector('.tree-rest')!),
+      buttons: [...root.querySelectorAll('.extras button')].map(rect),
+    }
+  })
+}
+
+for (const size of ['standard', 'large', 'larger', 'largest']) {
+  test(`the bubbles never cover each other, the tree or the buttons (${size} text)`, async ({ page }) => {
+    await page.addInitScript((s) => localStorage.setItem('fontSize', s), size)
+    await openTasks(page)
+    await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(8)
+    await expect(task(page).locator('[data-test="bubble"][style*="visibility"]')).toHaveCount(0)
+    type R = { left: number; top: number; right: number; bottom: number }
+    const hit = (a: R, b: R) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+    const { bubbles, tree, buttons } = await sceneBoxes(page)
+    const width = page.viewportSize()!.width
+    for (const [i, a] of bubbles.entries()) {
+      expect(bubbles.filter((b, j) => j !== i && hit(a, b))).toEqual([])
+      expect(hit(a, tree)).toBe(false)
+      expect(buttons.filter((b) => hit(a, b))).toEqual([])
+      expect(a.left >= 0 && a.right <= width).toBe(true)
+    }
+    await snap(page, `task-bubbles-${size}`)
+    // one collected: the others stay where they were
+    const before = bubbles.slice(1)
+    await task(page).locator('[data-test="bubble"]').first().tap()
+    await expect(task(page).locator('[data-test="bubble"]')).toHaveCount(7)
+    expect((await sceneBoxes(page)).bubbles).toEqual(before)
+  })
+}
+
 test('large text keeps the tree page usable', async ({ page }) => {
   await openTasks(page)
   await page.evaluate(() => void (document.documentElement.style.zoom = '1.3'))
@@ -103,6 +138,27 @@ test('large text keeps the tree page usable', async ({ page }) => {
   await snap(page, 'task-04-large-text')
   await task(page).locator('.sheet').scrollIntoViewIfNeeded()
   await snap(page, 'task-05-large-text-missions')
+})
+
+test('a quiz left after one answer resumes at question 2 the same day', async ({ page, sandbox }) => {
+  await openTasks(page)
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  const quiz = topScreen(page, 'pages/zez/task/subPages/answer')
+  await expect(quiz.getByText('第1题')).toBeVisible()
+  const first = await quiz.locator('.question').innerText()
+  await quiz.locator('[data-test="option"]').first().tap()
+  await quiz.getByRole('button', { name: '确定' }).tap()
+  await expect(quiz.locator('[data-test="option"]').filter({ hasText: /^√ / })).toHaveCount(1)
+  // she leaves with the phone's back and opens 每日答题 again
+  await page.goBack()
+  await expect(task(page)).toBeVisible()
+  await row(page, '每日答题').getByRole('button', { name: '前往' }).tap()
+  await expect(quiz.getByText('第2题')).toBeVisible()
+  await expect(quiz.locator('.question')).not.toHaveText(first)
+  await snap(page, 'task-06b-quiz-resumed')
+  // nothing was sent: only a finished quiz ends the day's quiz
+  const state = await sandbox.get<{ workers: { id: number; today: { quiz_count: number | null } }[] }>('/console/api/task')
+  expect(state.workers.find((w) => w.id === 10001)!.today.quiz_count ?? null).toBeNull()
 })
 
 test('the daily quiz: answer each question, see the result and the award in the income tab, counted once', async ({ page, sandbox }) => {
@@ -188,6 +244,10 @@ test.describe('with a share sheet', () => {
     const hb = topScreen(page, 'pages/zez/task/subPages/shareHb')
     await expect(hb.locator('[data-test="counts"]')).toContainText('2')
     await expect(hb.locator('[data-test="counts"]')).toContainText('1')
+    // its bar is the strong orange with a white title
+    const bar = page.locator("section.frame[data-route='pages/zez/task/subPages/shareHb'] > .system-bar")
+    await expect(bar).toHaveCSS('background-color', 'rgb(194, 68, 0)')
+    await expect(bar.getByRole('heading', { name: '邀请姐妹拿现金' })).toHaveCSS('color', 'rgb(255, 255, 255)')
     await snap(page, 'task-10-invitation')
     await hb.getByRole('button', { name: '立即邀请' }).tap()
     await expect(page.getByText('分享到', { exact: true })).toBeVisible()

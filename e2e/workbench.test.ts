@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, pushReady, signIn, snap as snapNow, spoken, test, topScreen } from './fixtures'
+import { expect, NEAR_CENTRE, pushReady, signIn, snapSettled as snap, spoken, test, topScreen, WB } from './fixtures'
 
-const WB = 'pages/zez/workbench/workbench'
 const ACCEPTED = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
 const LOCATION_FAILED = '获取定位信息失败，可能无法实时收到订单推送'
-// 诸暨市's centre in WGS-84: the phone converts it to GCJ-02 before it asks for orders
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
 
 const wb = (page: Page) => topScreen(page, WB)
 const card = (page: Page, title: string) => wb(page).locator('[data-test="feed-card"]').filter({ hasText: `【${title}】` })
 const spokenTexts = (page: Page) => expect.poll(() => spoken(page))
-
-/** A screenshot once the loading indicator has faded out. */
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
 
 test.describe('location granted', () => {
   test.use({ geolocation: NEAR_CENTRE, permissions: ['geolocation'] })
@@ -196,7 +187,21 @@ test.describe('location not granted', () => {
     await frozen.getByRole('dialog').getByRole('button', { name: '暂不获取' }).tap()
     await expect(wb(frozen).locator('img[src*="account_freeze"]')).toBeVisible()
     await expect(frozen.getByRole('dialog').filter({ hasText: '是否允许获取您的位置信息' })).toBeHidden()
+    // neither side of the duty control is hers to choose while the account is frozen
+    for (const name of ['开始接单', '停止接单']) {
+      const side = wb(frozen).getByRole('radio', { name })
+      await expect(side).toHaveAttribute('aria-checked', 'false')
+      await expect(side).toBeDisabled()
+    }
+    const hotline = wb(frozen).getByRole('button', { name: '拨打客服电话 400-800-6646' })
+    await expect(hotline).toBeVisible()
     await snap(frozen, 'workbench-13-frozen')
+    // the number goes to the phone's dialer
+    const cdp = await frozen.context().newCDPSession(frozen)
+    await cdp.send('Page.enable')
+    const asked = new Promise<string>((res) => cdp.on('Page.frameRequestedNavigation', (e) => res(e.url)))
+    await hotline.tap({ noWaitAfter: true })
+    expect(await asked).toBe('tel:400-800-6646')
     await ctx.close()
   })
 })

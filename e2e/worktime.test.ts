@@ -1,9 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pullDown, signIn, snap as snapNow, startSandbox, test as base, topScreen } from './fixtures'
-
-const WB = 'pages/zez/workbench/workbench'
-const HOURS = 'pages/zez/workbench/subPages/setworktime'
-const NEAR_CENTRE = { latitude: 29.7161, longitude: 120.2317 }
+import { expect, expectToast, NEAR_CENTRE, pullDown, signIn, snapSettled as snap, startSandbox, test as base, topScreen, WB, WORK_HOURS as HOURS } from './fixtures'
 
 // The phone's clock is set to 09:30 today, so today's first slot has ended whatever the hour
 // the journey runs at; the sandbox keeps its own clock and lets that phone time through.
@@ -32,16 +28,8 @@ async function ticked(page: Page): Promise<string[]> {
   )
 }
 
-async function snap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await snapNow(page, name)
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  const t = page.locator('.van-toast').filter({ hasText: text })
-  await expect(t).toBeVisible()
-  await expect(t).toBeHidden()
-}
+/** a toast, gone again: the same text next time is a toast of its own */
+const toast = (page: Page, text: string) => expectToast(page, text, { untilGone: true })
 
 async function openHours(page: Page): Promise<void> {
   await topScreen(page, WB).getByText('接单时间').tap()
@@ -63,12 +51,15 @@ test('working hours: the saved ones ticked, past and busy slots refused, saved a
   // seeded: tomorrow 8-12 and 12-18, the day after 8-12 (busy), the third day 18-20
   await expect.poll(() => ticked(page)).toEqual(['1 1', '1 2', '2 1', '3 3'])
   await expect(slot(page, 0, 0)).toHaveClass(/past/)
+  // the slot held for an order carries its word; the free ticked ones do not
+  await expect(slot(page, 2, 1)).toContainText('有订单')
+  await expect(hours(page).getByText('有订单')).toHaveCount(1)
   await snap(page, 'worktime-01-opened')
 
-  // marked unavailable for assistive technology, yet a tap still says why
+  // past and busy slots are marked unavailable for assistive technology, yet a tap still says why
   await slot(page, 0, 0).tap({ force: true })
   await toast(page, '当前时间不可选！')
-  await slot(page, 2, 1).tap()
+  await slot(page, 2, 1).tap({ force: true })
   await toast(page, '此时间段处于忙碌状态！')
   await slot(page, 4, 0).tap()
   await expect(page.locator('.van-toast').filter({ hasText: '页面信息已更改，别忘记保存设置哦！' })).toBeVisible()
@@ -79,6 +70,7 @@ test('working hours: the saved ones ticked, past and busy slots refused, saved a
 
   await hours(page).getByRole('button', { name: '保存设置' }).tap()
   await expect(topScreen(page, WB)).toBeVisible()
+  await toast(page, '保存成功')
   const saved = await sandbox.get<{ slots: { state: number }[] }>('/console/api/work-slots?worker=10001')
   expect(saved.slots.map((s) => s.state)).toEqual([1, 1, 2, 1, 1])
 
@@ -90,7 +82,9 @@ test('working hours: the saved ones ticked, past and busy slots refused, saved a
   const box = (await hours(page).locator('[data-test="day"]').first().boundingBox())!
   await pullDown(page, { x: 180, y: box.y + 10 })
   await expect.poll(() => ticked(page)).toEqual(['0 1', '1 1', '2 1', '3 3', '4 0', '5 2'])
-  await slot(page, 5, 2).tap()
+  await expect(slot(page, 5, 2)).toContainText('有订单')
+  await snap(page, 'worktime-02b-busy')
+  await slot(page, 5, 2).tap({ force: true })
   await toast(page, '此时间段处于忙碌状态！')
   await expect(slot(page, 5, 2)).toHaveAttribute('aria-pressed', 'true')
   await hours(page).getByRole('button', { name: '保存设置' }).tap()

@@ -112,13 +112,13 @@ export const catalogue = {
   changeInfo: q('zez', '/auntapi/user/changeInfo', ['userid', 'value', 'key']),
   saveAuntExtraInfo: {
     group: 'zez', path: '/auntapi/user/saveAuntExtraInfo', params: [], body: 'query',
-    // one form per record kind, keyed by its typeId
+    // one form per record kind, keyed by its typeId; a correction names the record's dataid
     forms: {
-      1: ['auntid', 'organ', 'etime', 'stime', 'typeId', 'content'],
-      2: ['auntid', 'wages', 'etime', 'stime', 'workaddress', 'typeId', 'type', 'content'],
-      3: ['auntid', 'organ', 'level', 'num', 'stime', 'etime', 'name', 'typeId', 'picid'],
-      4: ['auntid', 'num', 'stime', 'etime', 'content', 'typeId', 'picid'],
-      5: ['auntid', 'num', 'content', 'name', 'typeId'],
+      1: ['auntid', 'organ', 'etime', 'stime', 'typeId', 'content', 'dataid?'],
+      2: ['auntid', 'wages', 'etime', 'stime', 'workaddress', 'typeId', 'type', 'content', 'dataid?'],
+      3: ['auntid', 'organ', 'level', 'num', 'stime', 'etime', 'name', 'typeId', 'picid', 'dataid?'],
+      4: ['auntid', 'num', 'stime', 'etime', 'content', 'typeId', 'picid', 'dataid?'],
+      5: ['auntid', 'num', 'content', 'name', 'typeId', 'dataid?'],
     },
   },
   delAuntExtraInfo: q('zez', '/auntapi/user/delAuntExtraInfo', ['dataid', 'typeId']),

@@ -10,104 +10,18 @@
 //      network failure and a 5xx with a garbage body: the toast, the record
 //      on screen, the typed inputs and the order on the service.
 // Usage: npx tsx scripts/order-bars.ts [clock|cycles|refusals]...
-import { spawn } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { resolve } from 'node:path'
-import { chromium, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test'
-import { chromiumPath } from '../e2e/chromium'
+import type { Locator, Page, Route } from '@playwright/test'
+import { busyShare, newPhone, signIn, startSandbox, throttledMeter, timers, top, wantedBars } from './bench-browser'
 
-const root = resolve(import.meta.dirname, '..')
-const only = new Set(process.argv.slice(2))
-const wanted = (name: string) => only.size === 0 || only.has(name)
+const wanted = wantedBars()
 const LIST = 'pages/zez/order/order'
 const DETAIL = 'pages/zez/order/subPages/orderDetail'
 const SECOND = 'pages/zez/order/subPages/orderDetail2'
 const BAD_REPLY = '服务返回的数据有误，请稍后再试'
 
-function freePort(): Promise<number> {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => res(port))
-    })
-  })
-}
-
-async function startSandbox() {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: ':memory:', SANDBOX_LOG_LEVEL: 'warn' },
-    stdio: 'ignore',
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url + '/console')).ok) break
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return { url, stop: () => child.kill('SIGTERM') }
-}
-
-// Live timers of the page, by kind and delay; timeouts leave when they fire or are cleared.
-// Plain text: the TypeScript runner would add helpers of its own to a function.
-const phone = `
-  localStorage.setItem('platform:privacyConsent', '1')
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: { speak() {}, cancel() {}, pause() {}, resume() {}, getVoices: () => [], addEventListener() {}, removeEventListener() {}, speaking: false, pending: false, paused: false },
-  })
-  ;(() => {
-    const live = new Map()
-    const st = window.setTimeout.bind(window), ct = window.clearTimeout.bind(window)
-    const si = window.setInterval.bind(window), ci = window.clearInterval.bind(window)
-    window.setTimeout = (fn, ms, ...a) => {
-      const id = st(() => { live.delete(id); if (typeof fn === 'function') fn(...a) }, ms)
-      live.set(id, 'timeout ' + (ms ?? 0))
-      return id
-    }
-    window.clearTimeout = (id) => { if (id != null) live.delete(id); ct(id) }
-    window.setInterval = (fn, ms, ...a) => { const id = si(fn, ms, ...a); live.set(id, 'interval ' + (ms ?? 0)); return id }
-    window.clearInterval = (id) => { if (id != null) live.delete(id); ci(id) }
-    window.__timers = () => [...live.values()].sort()
-  })()
-`
-
-async function newPhone(url: string): Promise<{ context: BrowserContext; page: Page; close: () => Promise<void> }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const context = await browser.newContext({
-    baseURL: url, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
-    locale: 'zh-CN', timezoneId: 'Asia/Shanghai', geolocation: { latitude: 29.7161, longitude: 120.2317 }, permissions: ['geolocation'],
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-  })
-  await context.addInitScript({ content: phone })
-  const page = await context.newPage()
-  return { context, page, close: () => browser.close() }
-}
-
-const top = (page: Page, route: string) => page.locator(`section.frame[data-route="${route}"]:visible`)
-
 async function signInToOrders(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByText(/跳过/).tap()
-  await page.getByRole('button', { name: '去接单' }).tap()
-  const reg = top(page, 'pages/login/register')
-  await reg.getByPlaceholder('请输入手机号').fill('13800000001')
-  await reg.getByText('我已阅读并同意').tap()
-  await reg.getByRole('button', { name: '下一步' }).tap()
-  const pw = top(page, 'pages/login/inputPassword')
-  await pw.getByPlaceholder('请输入密码').fill('123456')
-  await pw.getByRole('button', { name: '下一步' }).tap()
-  await top(page, 'pages/zez/workbench/workbench').waitFor()
+  await signIn(page)
   await toOrders(page)
 }
 
@@ -174,13 +88,7 @@ async function clockBar(url: string): Promise<void> {
   try {
     await signInToOrders(page)
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await cdp.send('Performance.enable')
-    const metric = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-      const get = (n: string) => metrics.find((m) => m.name === n)!.value
-      return { task: get('TaskDuration'), script: get('ScriptDuration'), layout: get('LayoutDuration'), style: get('RecalcStyleDuration'), at: get('Timestamp') }
-    }
+    const metric = await throttledMeter(cdp, 4)
     // the floor: the same phone idle on the order list (workbench heartbeat and all) for as long
     await page.waitForTimeout(2000)
     const f0 = await metric()
@@ -221,13 +129,12 @@ async function clockBar(url: string): Promise<void> {
       console.log('   trace, ms by event:', [...byName].sort((x, y) => y[1] - x[1]).slice(0, 12).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', '))
     }
     const seen = (await page.evaluate(() => (window as unknown as { __mutations: () => { ticks: number; outside: string[] } }).__mutations())) as { ticks: number; outside: string[] }
-    const span = b.at - a.at
-    const pct = (x: number) => ((x / span) * 100).toFixed(3) + ' %'
+    const detail = busyShare(a, b)
     console.log('\n1. running clock, 30 s, CPU throttled 4×')
-    console.log(`   window ${span.toFixed(2)} s; main thread busy ${pct(b.task - a.task)} (script ${pct(b.script - a.script)}, style ${pct(b.style - a.style)}, layout ${pct(b.layout - a.layout)})`)
-    console.log(`   for comparison, the order list idle for 30 s: busy ${(((f1.task - f0.task) / (f1.at - f0.at)) * 100).toFixed(3)} %`)
+    console.log(`   ${detail.line}`)
+    console.log(`   for comparison, the order list idle for 30 s: busy ${busyShare(f0, f1).total}`)
     console.log(`   clock changes ${seen.ticks}; changes elsewhere on the screen ${seen.outside.length}${seen.outside.length ? ': ' + seen.outside.slice(0, 5).join(' | ') : ''}`)
-    console.log(`   bar ≤ 1 %: ${(b.task - a.task) / span <= 0.01 ? 'met' : 'NOT MET'}; only the clock changes: ${seen.outside.length === 0 ? 'yes' : 'NO'}`)
+    console.log(`   bar ≤ 1 %: ${detail.busy <= 0.01 ? 'met' : 'NOT MET'}; only the clock changes: ${seen.outside.length === 0 ? 'yes' : 'NO'}`)
   } finally {
     await close()
   }
@@ -240,7 +147,6 @@ async function cyclesBar(url: string): Promise<void> {
   try {
     await signInToOrders(page)
     const cdp = await context.newCDPSession(page)
-    const timers = () => page.evaluate(() => (window as unknown as { __timers: () => string[] }).__timers())
     const heap = async () => {
       for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
@@ -281,7 +187,7 @@ async function cyclesBar(url: string): Promise<void> {
       await back(page)
     }
     await page.waitForTimeout(1500)
-    const t0 = await timers()
+    const t0 = await timers(page)
     const h0 = await heap()
     const a0 = await appHeap()
     let openTimers: string[] = []
@@ -289,7 +195,7 @@ async function cyclesBar(url: string): Promise<void> {
     const rounds = Number(process.env.ORDER_BARS_ROUNDS ?? 100)
     for (let i = 0; i < rounds; i++) {
       await openFromList(page, timed)
-      if (i === 0) openTimers = await timers()
+      if (i === 0) openTimers = await timers(page)
       await back(page)
       if (process.env.ORDER_BARS_STEPS === '1' && (i + 1) % 25 === 0) steps.push(`${i + 1}: ${((await heap()) / 1024).toFixed(0)} KB`)
       if (process.env.ORDER_BARS_SNAPSHOTS && ((i + 1) % 50 === 0 || i === 0)) {
@@ -304,7 +210,7 @@ async function cyclesBar(url: string): Promise<void> {
     }
     if (steps.length) console.log('   heap by rounds:', steps.join(', '))
     await page.waitForTimeout(1500)
-    const t1 = await timers()
+    const t1 = await timers(page)
     const h1 = await heap()
     const a1 = await appHeap()
     const kb = (n: number) => (n / 1024).toFixed(0) + ' KB'
@@ -599,5 +505,5 @@ try {
   if (wanted('cycles')) await cyclesBar(sb.url)
   if (wanted('refusals')) await refusalsBar(sb.url)
 } finally {
-  sb.stop()
+  await sb.stop()
 }

@@ -6,6 +6,7 @@ import type { Feedback, ModalOptions, ToastOptions } from '@/core/feedback'
 import type { Nav } from '@/core/nav/stack'
 import { urlOf } from '@/core/nav/routes'
 import { createCall } from '@/core/call'
+import { createPushRoutine, type PushRoutine } from '@/core/push'
 import { createSession } from '@/core/session'
 import { ScreenLife } from '@/core/nav/screenLife'
 import type { Request } from '@/core/request'
@@ -42,6 +43,8 @@ export function fakeFeedback() {
   const log = {
     toasts: [] as { text: string; opts?: ToastOptions }[],
     modals: [] as ModalOptions[],
+    /** pictures shown full screen, and whether each viewer is still open */
+    previews: [] as { urls: string[]; start: number; open: boolean }[],
     loading: false,
     loadingShown: 0,
     /** raises not yet lowered */
@@ -71,6 +74,11 @@ export function fakeFeedback() {
       log.modals.push(o)
       return Promise.resolve(answers.length ? answers.shift()! : true)
     },
+    preview: (urls, start) => {
+      const shown = { urls: [...urls], start: start ?? 0, open: true }
+      log.previews.push(shown)
+      return () => void (shown.open = false)
+    },
   }
   return { feedback, log, answers }
 }
@@ -89,8 +97,31 @@ export function recordingNav() {
   return { nav, ops }
 }
 
-/** Services with a fake phone, a fake service and recording navigation. */
-export function createHarness(opts: { os?: string } = {}) {
+/**
+ * A push routine that records what it was asked and yields the ids given in
+ * turn (the last one repeats); `never` for a push service that never answers,
+ * `broken` for one whose routine fails.
+ */
+export function fakePush(ids: (string | 'never' | 'broken')[] = ['fake-reg-1']) {
+  const rec = { starts: 0, stops: 0, unbinds: 0 }
+  const push: PushRoutine = {
+    start() {
+      rec.starts++
+      const id = ids.length > 1 ? ids.shift()! : ids[0]
+      if (id === 'never') return new Promise(() => {})
+      return id === 'broken' ? Promise.reject(new Error('push service failed')) : Promise.resolve(id)
+    },
+    stop: () => void rec.stops++,
+    unbind: () => void rec.unbinds++,
+  }
+  return { push, rec }
+}
+
+/**
+ * Services with a fake phone, a fake service and recording navigation. The
+ * push routine is the real one over the fake phone unless `push` replaces it.
+ */
+export function createHarness(opts: { os?: string; push?: PushRoutine } = {}) {
   const fake = createFakePlatform({ os: opts.os })
   useKeyValueStore(fake.platform.storage)
   fake.platform.storage.set(keys.appid, 'qelmaaunt_android_6.4.6')
@@ -125,11 +156,13 @@ export function createHarness(opts: { os?: string } = {}) {
     now: () => now.value,
   })
   const bus = mitt<BusEvents>()
+  const session = createSession(fake.platform.credentials)
   const services: Services = {
     api, nav, feedback, bus, platform: fake.platform, settings, clock: { now: () => now.value },
     app: { inBackground: () => !fake.state.foreground },
-    session: createSession(fake.platform.credentials),
+    session,
     textScale: startTextScale(fake.platform.textSize),
+    push: opts.push ?? createPushRoutine({ bus, feedback, platform: fake.platform, session }),
   }
   return {
     services, bus, fake, calls, ops, creds: fake.creds, toasts: log.toasts, log, answers, now,

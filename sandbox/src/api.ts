@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { catalogue, type EndpointDef, type EndpointName } from '../../protocol/index'
 import { checkAccess } from './auth'
+import { faultFor } from './console/faults'
 import type { Clock } from './clock'
 import type { EndpointMap, HandlerContext } from './context'
 import type { Db } from './db/index'
@@ -93,7 +94,8 @@ async function answer(name: EndpointName, req: FastifyRequest, deps: ApiDeps): P
       return fail(`参数 ${p} 与当前登录的账号不一致`)
     }
   }
-  return handler({ ...ctx, worker, tokenHash: verdict.row.token_hash })
+  // a refusal planted on the console answers in the endpoint's place
+  return faultFor(deps.db, name, access.params) ?? handler({ ...ctx, worker, tokenHash: verdict.row.token_hash })
 }
 
 /** One POST route per catalogue address, each answering with the envelope. */

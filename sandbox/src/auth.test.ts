@@ -75,8 +75,8 @@ describe('access parameters', () => {
   it('signs names in any order, but only the names that travel', async () => {
     const sent = { password: 'a'.repeat(32), phone: '13800000001' }
     // order of signing and of the query does not matter: the login itself fails on the password
-    expect((await t.forged('login', sent, ['phone', 'password'])).m).toBe('账号或密码错误')
-    expect((await t.forged('login', { phone: sent.phone, password: sent.password }, ['password', 'phone'])).m).toBe('账号或密码错误')
+    expect((await t.forged('login', sent, ['phone', 'password'])).m).toMatch(/^账号或密码错误/)
+    expect((await t.forged('login', { phone: sent.phone, password: sent.password }, ['password', 'phone'])).m).toMatch(/^账号或密码错误/)
     for (const signed of [['phone'], ['phone', 'password', 'user_type'], []]) {
       const env = await t.forged('login', sent, signed)
       expect(env.c, signed.join()).toBe(0)

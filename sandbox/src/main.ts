@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs'
-import { networkInterfaces } from 'node:os'
 import { resolve } from 'node:path'
+import { hostPart, networkAddresses } from './addresses'
 import { DEMO_PASSWORD, demoWorkers } from './db/seed'
 import { buildServer } from './server'
 import { repoRoot } from './settings'
 
-const host = process.env.HOST || '127.0.0.1'
 const port = Number(process.env.PORT || 8080)
 const dbPath = process.env.SANDBOX_DB === ':memory:' ? ':memory:' : resolve(repoRoot, process.env.SANDBOX_DB || 'data/sandbox.db')
 const certFile = process.env.SANDBOX_TLS_CERT
@@ -13,21 +12,14 @@ const keyFile = process.env.SANDBOX_TLS_KEY
 const tls = certFile && keyFile ? { cert: readFileSync(resolve(repoRoot, certFile), 'utf8'), key: readFileSync(resolve(repoRoot, keyFile), 'utf8') } : undefined
 
 const app = await buildServer({ db: dbPath, staticDir: resolve(repoRoot, 'dist'), logger: true, tls })
+const host = app.sandbox.settings.listenHost
 await app.listen({ host, port })
 
 const scheme = tls ? 'https' : 'http'
-const at = (address: string) => `${scheme}://${address.includes(':') ? `[${address}]` : address}:${port}`
-/** Where a phone on the same network finds the service, when it listens on every address. */
-function networkAddresses(): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return []
-  return Object.values(networkInterfaces())
-    .flat()
-    .filter((i) => !!i && i.family === 'IPv4' && !i.internal)
-    .map((i) => at(i!.address))
-}
+const at = (address: string) => `${scheme}://${hostPart(address)}:${port}`
 const addr = app.server.address()
 const shown = typeof addr === 'object' && addr ? at(addr.address) : at(host)
-const lan = networkAddresses()
+const lan = networkAddresses(host).map(at)
 const lines = [
   '',
   `禾芮家演示服务已启动：${shown}/`,

@@ -94,8 +94,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDb(opts.db ?? ':memory:')
   seed(db, clock.now(), settings.timeZone)
   const push = new PushHub(settings.pushAppKey, signInPushAuth(db, () => clock.now()), () => clock.now())
-  // a phone with order notifications switched off gets no new-order pushes
-  push.filterDeliveries((c, msg) => msg.type !== 'message' || msg.extras.t !== '1' || acceptsNewOrders(db, c.registerID))
+  // a phone whose worker switched order notifications off there gets no new-order pushes
+  push.filterDeliveries((c, msg) => msg.type !== 'message' || msg.extras.t !== '1' || acceptsNewOrders(db, c.registerID, c.alias))
 
   const logging = !!(opts.logger || opts.logStream)
   const app = Fastify({

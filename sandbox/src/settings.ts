@@ -40,6 +40,8 @@ export interface Settings {
   fileUrlTtlMs: number
   /** the console answers requests from other machines too (it has no sign-in of its own) */
   consoleRemote: boolean
+  /** the address the service listens on (HOST); 0.0.0.0: every address */
+  listenHost: string
 }
 
 const MINUTE = 60_000
@@ -92,6 +94,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Record<stri
     fileSecret: env.SANDBOX_FILE_SECRET || randomBytes(32).toString('hex'),
     fileUrlTtlMs: positive(env.SANDBOX_FILE_URL_TTL_MIN, MINUTE, 60 * MINUTE),
     consoleRemote: env.SANDBOX_CONSOLE_REMOTE === '1',
+    listenHost: env.HOST || '127.0.0.1',
   }
   const settings = { ...base, ...overrides }
   if (!isZone(settings.timeZone)) throw new Error(`unknown time zone in SANDBOX_TZ: ${settings.timeZone}`)

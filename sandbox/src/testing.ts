@@ -1,6 +1,7 @@
 // Helpers for the sandbox's own tests: a seeded in-memory server and calls
 // signed the way the app signs them.
 import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { buildCall, catalogue, signature, formatAccessTime, toStr, type EndpointName, type Values } from '../../protocol/index'
 import { manualClock } from './clock'
 import { issueToken } from './db/tokens'
@@ -72,6 +73,47 @@ export async function testServer(opts: BuildOptions = {}) {
 
   return { app, clock, call, forged, login, keyOf, phone }
 }
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>
+
+/**
+ * A freshly seeded server for each test of the file, closed after it:
+ * `sb.t` the server, `sb.db` its database. With `phone`, that demo worker is
+ * signed in first: `sb.token`, and `sb.call(name, values, token?)` calls as her.
+ */
+function serverPerTest(phone: string | null, opts: BuildOptions) {
+  let current: { t: TestServer; token: string } | null = null
+  beforeEach(async () => {
+    const t = await testServer(opts)
+    current = { t, token: phone == null ? '' : (await t.login(phone)).token }
+  })
+  afterEach(async () => {
+    await current?.t.app.close()
+    current = null
+  })
+  const now = () => {
+    if (!current) throw new Error('the server is there only inside a test')
+    return current
+  }
+  return {
+    get t() {
+      return now().t
+    },
+    get token() {
+      return now().token
+    },
+    get db() {
+      return now().t.app.sandbox.db
+    },
+    call: (name: EndpointName, values: Record<string, unknown> = {}, token = now().token) => now().t.call(name, values as Values, { token }),
+  }
+}
+
+/** A seeded server for each test, with a demo worker signed in (13800000001 unless named). */
+export const signedInServer = (phone = '13800000001', opts: BuildOptions = {}) => serverPerTest(phone, opts)
+
+/** A seeded server for each test, no one signed in (`sb.call` then sends no token). */
+export const seededServer = (opts: BuildOptions = {}) => serverPerTest(null, opts)
 
 export const parsed = <T = Record<string, unknown>>(env: Envelope): T => {
   if (typeof env.r !== 'string') throw new Error(`no r in ${JSON.stringify(env)}`)

@@ -51,9 +51,21 @@ export function instantOf(w: Wall, zone: string): number {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
+const dateOf = (w: Wall) => `${w.y}-${two(w.mo)}-${two(w.d)}`
+
 /** "YYYY-MM-DD HH:MM" (or with ":SS") of a wall time. */
 export function wallText(w: Wall, seconds = false): string {
-  return `${w.y}-${two(w.mo)}-${two(w.d)} ${two(w.h)}:${two(w.mi)}${seconds ? ':' + two(w.s) : ''}`
+  return `${dateOf(w)} ${two(w.h)}:${two(w.mi)}${seconds ? ':' + two(w.s) : ''}`
+}
+
+/** "YYYY-MM-DD": the instant's day in the zone, as the platform writes days (the daily missions and the quiz turn over with it). */
+export function dayText(ms: number, zone: string): string {
+  return dateOf(wallOf(ms, zone))
+}
+
+/** The weekday of a wall date, 0 Sunday … 6 Saturday. */
+export function weekdayOf(w: Wall): number {
+  return new Date(Date.UTC(w.y, w.mo - 1, w.d)).getUTCDay()
 }
 
 /** The wall date `days` after the instant's date in the zone, at hh:mm. */

@@ -7,6 +7,7 @@ import { createVantFeedback, idle, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
 import { firstScreen, prefetchScreen } from './nav/screens'
+import { createPushRoutine } from './push'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -62,7 +63,8 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale }
+  const push = createPushRoutine({ bus, feedback, platform, session })
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, push }
   return { services, nav, pinia }
 }
 

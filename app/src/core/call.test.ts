@@ -23,6 +23,9 @@ describe('the call path of a call the worker starts', () => {
     ['a reply that cannot be read toasts our words', ok('{oops'), (r: unknown) => r, { ok: false, reason: 'unreadable' }, ['服务返回的数据有误，请稍后再试']],
     ['a reader that refuses the record toasts our words', ok({}), () => null, { ok: false, reason: 'unreadable' }, ['服务返回的数据有误，请稍后再试']],
     ['the network failing toasts 网络错误', { c: 173, m: '网络错误' }, undefined, { ok: false, reason: 'failed' }, ['网络错误']],
+    // a success without a readable r is the reader's to judge
+    ['a reader that takes a success without r', ok(), (r: unknown) => ({ given: r === undefined }), { ok: true, value: { given: true } }, []],
+    ['a reader that takes a success whose r is not JSON', ok('{oops'), (r: unknown) => ({ given: r === undefined }), { ok: true, value: { given: true } }, []],
   ])('%s and lowers everything', async (_, env, read, outcome, toasts) => {
     const h = createHarness()
     const { life, call, start } = h.screen()

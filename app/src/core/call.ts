@@ -35,7 +35,11 @@ export function createLatest(): Latest {
 }
 
 export interface CallOptions<T> {
-  /** reads the parsed `r`; null means the reply cannot be used. Without it `r` is not looked at. */
+  /**
+   * reads the parsed `r` (undefined when there is none or it is not JSON);
+   * null means the reply cannot be used. Without it `r` is not looked at.
+   * Take it from the feature's table under the endpoint's name (`incomeReplies.getBalanceRecord`).
+   */
   read?: (parsed: unknown) => T | null
   /** the toast for a successful reply that `read` refused */
   unreadable?: string
@@ -113,8 +117,9 @@ export function createCall(feedback: Feedback, life: ScreenLife): Call {
       return { ok: false, reason: 'failed', env, message }
     }
     if (!opts.read) return { ok: true, value: undefined as T, env }
+    // a success without a readable r is the reader's to judge: most refuse it, one that only refines a success takes it
     const parsed = parseR<unknown>(env)
-    const value = parsed.ok ? opts.read(parsed.value) : null
+    const value = opts.read(parsed.ok ? parsed.value : undefined)
     if (value == null) {
       const message = opts.unreadable ?? BAD_REPLY
       say(message)

@@ -75,3 +75,48 @@ describe('feedback while Vant is still on its way', () => {
     expect(v.shown).toEqual(['confirm'])
   })
 })
+
+describe('the picture viewer', () => {
+  function viewerVant() {
+    const opened: { images: string[]; startPosition: number; showIndex: boolean; closeOnPopstate: boolean; closed: boolean }[] = []
+    let arrive!: () => void
+    const arrived = new Promise<void>((r) => (arrive = r))
+    const vant = {
+      showImagePreview: (o: Omit<(typeof opened)[number], 'closed'>) => {
+        const shown = { ...o, closed: false }
+        opened.push(shown)
+        return { close: () => void (shown.closed = true) }
+      },
+    }
+    return { opened, arrive, load: () => arrived.then(() => vant as never) }
+  }
+
+  it.each<[string, string[], number | undefined, string[], number, boolean]>([
+    ['one picture, no count', ['/a.png'], undefined, ['/a.png'], 0, false],
+    ['several, from the one tapped, with the count', ['/a.png', '/b.png', '/c.png'], 2, ['/a.png', '/b.png', '/c.png'], 2, true],
+    ['a start past the end starts at the first', ['/a.png', '/b.png'], 5, ['/a.png', '/b.png'], 0, true],
+    ['empty addresses are left out', ['', '/b.png'], 0, ['/b.png'], 0, false],
+  ])('%s', async (_, urls, start, images, startPosition, showIndex) => {
+    const v = viewerVant()
+    const f = createVantFeedback({ load: v.load, prefetch: () => {} })
+    f.preview(urls, start)
+    v.arrive()
+    await settle()
+    expect(v.opened).toMatchObject([{ images, startPosition, showIndex, closeOnPopstate: true, closed: false }])
+  })
+
+  it('opens nothing without pictures, or when closed before the viewer arrived; a second viewer closes the first', async () => {
+    const v = viewerVant()
+    const f = createVantFeedback({ load: v.load, prefetch: () => {} })
+    f.preview([''])
+    f.preview(['/gone.png'])()
+    const first = f.preview(['/a.png'])
+    v.arrive()
+    await settle()
+    f.preview(['/b.png'])
+    await settle()
+    expect(v.opened.map((o) => [o.images[0], o.closed])).toEqual([['/a.png', true], ['/b.png', false]])
+    first()
+    expect(v.opened[1].closed).toBe(false)
+  })
+})

@@ -23,9 +23,26 @@ export interface Feedback {
   resetLoading(): void
   /** true on confirm */
   modal(opts: ModalOptions): Promise<boolean>
+  /**
+   * Pictures full screen, from `start`; the close button or the back gesture
+   * ends it. Returns what closes it early (the screen under it has gone).
+   */
+  preview(urls: readonly string[], start?: number): () => void
+}
+
+/** Said when the viewer cannot be fetched (no signal before it was kept). */
+export const PREVIEW_OFFLINE = '图片暂时打不开，请稍后再试'
+
+/** The viewer's one set of options: a close button, the count only for several pictures. */
+export function previewOptions(urls: readonly string[], start = 0) {
+  const images = urls.filter((u) => u !== '')
+  const startPosition = Number.isInteger(start) && start > 0 && start < images.length ? start : 0
+  return { images, startPosition, closeable: true, showIndex: images.length > 1, closeOnPopstate: true }
 }
 
 type VantFeedback = typeof import('./vantFeedback')
+/** Vant's viewer instance has a close() its type does not name. */
+type Closable = { close?: () => void }
 
 export interface FeedbackDeps {
   /** Vant's toast and dialog, fetched when first needed: no first screen shows either */
@@ -64,6 +81,7 @@ export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
   const load = deps.load ?? (() => import('./vantFeedback'))
   const plain = deps.plain ?? plainDom
   let vant: Promise<VantFeedback | null> | null = null
+  let current: Closable | undefined
   // a failed fetch is tried again at the next call
   const get = () =>
     (vant ??= load().catch(() => {
@@ -106,6 +124,23 @@ export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
         () => true,
         () => false,
       )
+    },
+    preview(urls, start) {
+      const o = previewOptions(urls, start)
+      if (!o.images.length) return () => {}
+      let closed = false
+      let viewer: Closable | undefined
+      void get().then((v) => {
+        if (closed) return
+        if (!v) return void plain.toast(PREVIEW_OFFLINE, 2000)
+        // one viewer at a time
+        current?.close?.()
+        viewer = current = v.showImagePreview(o) as Closable | undefined
+      })
+      return () => {
+        closed = true
+        viewer?.close?.()
+      }
     },
   }
 }

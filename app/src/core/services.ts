@@ -5,6 +5,7 @@ import type { AppObject } from './appObject'
 import type { Bus } from './bus'
 import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
+import type { PushRoutine } from './push'
 import type { Session } from './session'
 import type { Settings } from './settings'
 import type { TextScale } from './textScale'
@@ -27,6 +28,8 @@ export interface Services {
   session: Session
   /** the large-text mode */
   textScale: TextScale
+  /** push registration, the worker's alias and custom messages onto the bus */
+  push: PushRoutine
 }
 
 export const SERVICES: InjectionKey<Services> = Symbol('services')

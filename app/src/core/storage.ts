@@ -8,6 +8,10 @@ export const keys = {
   first: 'first',
   appid: 'appid',
   appkey: 'appkey',
+  /** the day's quiz as far as the worker got (hers, cleared at sign-out) */
+  quizProgress: 'quizProgress',
+  /** the training videos each worker on this phone has watched to the end, by user id */
+  watchedVideos: 'watchedVideos',
   /** the large-text mode's size: the phone's, not the worker's */
   fontSize: 'fontSize',
 } as const
@@ -39,8 +43,9 @@ export function removeItem(key: StorageKey): void {
 }
 
 // a sign-out empties the storage but keeps what belongs to the phone: a worker who
-// reads large text still reads it on the sign-in screen
-const PHONE_KEYS: readonly StorageKey[] = [keys.fontSize]
+// reads large text still reads it on the sign-in screen, and the videos each
+// worker watched (kept by user id) are still marked when she signs in again
+const PHONE_KEYS: readonly StorageKey[] = [keys.fontSize, keys.watchedVideos]
 
 export function clearAll(): void {
   const kept = PHONE_KEYS.map((k) => [k, kv().get(k)] as const)

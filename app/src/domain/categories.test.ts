@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Chosen } from '@/core/store/user'
+import type { Chosen } from './categories'
 import { groupCategories, serverIds, toggleChoice } from './categories'
 
 const cat = (categoryid: number | string, sort: number | string, catetype = 'T' + sort, catename = 'C' + categoryid) => ({ categoryid, sort, catetype, catename })

@@ -1,5 +1,35 @@
-import type { Category, Chosen } from '@/core/store/user'
-import { soartArr } from '@/utils/helpers'
+import { rec } from './read/read'
+
+/** A category of the getCategory reply. */
+export interface Category {
+  catetype: string | number
+  sort: string | number
+  catename: string
+  categoryid: string | number
+  [k: string]: unknown
+}
+
+/** A category the worker chose, as the onboarding sends it. */
+export interface Chosen {
+  catename: string
+  categoryid: string | number
+}
+
+/** The category list of a parsed getCategory reply, whichever shape it has. */
+export function categoriesOf(reply: unknown): Category[] {
+  if (Array.isArray(reply)) return reply as Category[]
+  const r = rec(reply)
+  for (const key of ['categoryinfolist', 'categoryList', 'list']) {
+    const l = r?.[key]
+    if (Array.isArray(l)) return l as Category[]
+  }
+  return []
+}
+
+/** The getCategory reply as the store keeps it; any parsed value is read (a shape without a list offers none). */
+export function readCategories(parsed: unknown): Category[] | null {
+  return parsed == null ? null : categoriesOf(parsed)
+}
 
 /** A block of the category screen: one heading and its chips. */
 export interface CategoryGroup {
@@ -24,7 +54,7 @@ const sortOf = (c: Category): number => {
  * even when their own `catetype` differs. Equal `sort` keeps the reply's order.
  */
 export function groupCategories(list: readonly unknown[]): CategoryGroup[] {
-  const sorted = list.filter(usable).map((c) => ({ ...c, sort: sortOf(c) })).sort(soartArr('sort'))
+  const sorted = list.filter(usable).map((c) => ({ ...c, sort: sortOf(c) })).sort((a, b) => b.sort - a.sort)
   const groups: CategoryGroup[] = []
   const bySort = new Map<number, CategoryGroup>()
   for (const c of sorted) {

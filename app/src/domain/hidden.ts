@@ -1,15 +1,15 @@
-import { textOf } from './text'
+import { text } from './read/read'
 
 /** First three characters, "****", then everything from the eighth on; empty without a phone. */
 export function hiddenPhone(phone: unknown): string {
-  const p = [...textOf(phone)]
+  const p = [...text(phone)]
   if (!p.length) return ''
   return p.slice(0, 3).join('') + '****' + p.slice(7).join('')
 }
 
 /** First four characters and "****"; empty without an address. */
 export function hiddenAddress(address: unknown): string {
-  const a = [...textOf(address)]
+  const a = [...text(address)]
   if (!a.length) return ''
   return a.slice(0, 4).join('') + '****'
 }

@@ -1,5 +1,5 @@
 import { photosOf, type OrderFields } from './order/record'
-import { isSet, textOf } from './text'
+import { isSet, text } from './read/read'
 
 export type OfferLine = { label: string; value: string } | { label: '相关照片'; photos: string[] }
 
@@ -11,13 +11,13 @@ const has = (v: unknown) => (isSet(v) ? '有' : '无')
  * remark shows only when there is one, the photos only when there are any.
  */
 export function offerLines(o: OrderFields): OfferLine[] {
-  const v = (k: string, unit = '') => textOf(o[k]) + unit
+  const v = (k: string, unit = '') => text(o[k]) + unit
   const line = (label: string, value: string): OfferLine => ({ label, value })
   const visit = line('上门时间', v('server_time'))
   const book = line('备注', v('book'))
   const photos: OfferLine = { label: '相关照片', photos: photosOf(o) }
   let lines: OfferLine[]
-  switch (textOf(o.categoryid).trim()) {
+  switch (text(o.categoryid).trim()) {
     case '14':
       lines = [
         line('住家类型', v('contentdes')),
@@ -60,7 +60,7 @@ export function offerLines(o: OrderFields): OfferLine[] {
       lines = [
         visit,
         line('服务内容', v('contentdes')),
-        line(textOf(o.categoryid).trim() === '19' ? '保洁面积' : '房间面积', v('reason_mark', 'm²')),
+        line(text(o.categoryid).trim() === '19' ? '保洁面积' : '房间面积', v('reason_mark', 'm²')),
         book,
         photos,
       ]
@@ -91,5 +91,5 @@ export function offerLines(o: OrderFields): OfferLine[] {
     default:
       lines = [visit]
   }
-  return lines.filter((l) => ('photos' in l ? l.photos.length > 0 : l.label !== '备注' || textOf(o.book) !== ''))
+  return lines.filter((l) => ('photos' in l ? l.photos.length > 0 : l.label !== '备注' || text(o.book) !== ''))
 }

@@ -1,5 +1,5 @@
 import { looseEq } from '@protocol'
-import { recordOf, textOf } from './text'
+import { rec, text } from './read/read'
 
 /** 1 level 0, 2 exam passed, 3 frozen, 4 stopped, 5 taking orders (the feed), 6 nothing to show. */
 export type PoolState = 1 | 2 | 3 | 4 | 5 | 6
@@ -11,7 +11,7 @@ export interface PoolCheck {
 }
 
 function levelAbove0(level: unknown): boolean {
-  const t = textOf(level).trim()
+  const t = text(level).trim()
   if (t === '') return false
   const n = Number(t)
   return Number.isFinite(n) && n > 0
@@ -24,7 +24,7 @@ function levelAbove0(level: unknown): boolean {
 export function getCheck(userinfo: Record<string, unknown> | null | undefined, liveState: string): PoolCheck | null {
   if (!userinfo) return null
   if (looseEq(userinfo.level, 0)) return { state: 1 }
-  if (levelAbove0(userinfo.level) && textOf(userinfo.levelname) !== '') {
+  if (levelAbove0(userinfo.level) && text(userinfo.levelname) !== '') {
     const acc = userinfo.state
     if (looseEq(acc, 0)) return { state: 2 }
     if (looseEq(acc, 2)) return { state: 3 }
@@ -32,6 +32,18 @@ export function getCheck(userinfo: Record<string, unknown> | null | undefined, l
     if (looseEq(acc, 1) && liveState === '0') return { state: 5, silding: true }
   }
   return { state: 6 }
+}
+
+/**
+ * The side the duty control shows. A frozen account can take no orders
+ * whatever its duty flag says, so the control shows neither side and takes no
+ * tap: "开始接单" chosen would promise orders that cannot come.
+ */
+export type DutyShown = 'on' | 'off' | 'none'
+
+export function dutyShown(pool: PoolState | null, silding: boolean): DutyShown {
+  if (pool === 3) return 'none'
+  return silding ? 'on' : 'off'
 }
 
 /** The picture of the pool area in the states that show one instead of the feed. */
@@ -54,7 +66,7 @@ export const NO_ORDER_NOTE = '附近暂时没有订单，新订单到来时会�
 
 /**
  * One entry of the order pool, as the service sends it. Fields are not
- * trusted to have their types: each is read through `textOf`.
+ * trusted to have their types: each is read through `text`.
  */
 export interface FeedItem {
   /** the worker-side order id, sent when taking or refusing */
@@ -93,18 +105,18 @@ export function isAssigned(item: FeedItem): boolean {
 
 /** The distance as received, or empty when the service sent none. */
 function distanceOf(item: FeedItem): string {
-  return textOf(item.distance).trim()
+  return text(item.distance).trim()
 }
 
 export function feedCard(item: FeedItem): FeedCard {
-  const cat = textOf(item.categoryid)
+  const cat = text(item.categoryid)
   const distance = distanceOf(item)
-  const lines = [textOf(item.totime), '服务地址：' + textOf(item.address)]
-  if (cat === '22') lines.push('服务内容：' + textOf(item.content))
-  if (!NO_PRICE.has(cat)) lines.push(textOf(item.priceStr))
+  const lines = [text(item.totime), '服务地址：' + text(item.address)]
+  if (cat === '22') lines.push('服务内容：' + text(item.content))
+  if (!NO_PRICE.has(cat)) lines.push(text(item.priceStr))
   const assigned = isAssigned(item)
   return {
-    title: '【' + textOf(item.title) + '】',
+    title: '【' + text(item.title) + '】',
     // without a distance the line is left out rather than read "距离我km"
     distance: distance ? '距离我' + distance + 'km' : '',
     lines,
@@ -116,7 +128,7 @@ export function feedCard(item: FeedItem): FeedCard {
 /** What is spoken about the first order of a freshly loaded feed; without a distance that part is left out. */
 export function announceText(item: FeedItem): string {
   const distance = distanceOf(item)
-  return (distance ? '距离你' + distance + '公里,' : '') + textOf(item.address) + ',有一笔“' + textOf(item.title) + '”的订单'
+  return (distance ? '距离你' + distance + '公里,' : '') + text(item.address) + ',有一笔“' + text(item.title) + '”的订单'
 }
 
 export const ACCEPTED_TEXT = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
@@ -127,16 +139,16 @@ export const ACCEPTED_TEXT = '接单成功，请及时与客户电话联系，�
  * that is not a list, cannot be read (null).
  */
 export function readFeed(parsed: unknown): FeedItem[] | null {
-  const reply = recordOf(parsed)
+  const reply = rec(parsed)
   if (!reply) return null
   const list = reply.orderList
   if (list == null) return []
   if (!Array.isArray(list)) return null
-  return list.filter((x): x is FeedItem => recordOf(x) !== null)
+  return list.filter((x): x is FeedItem => rec(x) !== null)
 }
 
 /** The worker-side id of the order that a successful `acceptOrder` made; null when the reply does not say. */
 export function readAcceptedId(parsed: unknown): string | null {
-  const id = textOf(recordOf(parsed)?.orderid).trim()
+  const id = text(rec(parsed)?.orderid).trim()
   return id === '' ? null : id
 }

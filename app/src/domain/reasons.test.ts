@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readMessageList, readUnreadCount } from './messages/list'
-import { readReasons } from './reasons'
+import { readReasons, readReasonReply } from './reasons'
 
 describe('replies of the small lists', () => {
   it.each([
@@ -32,5 +32,16 @@ describe('replies of the small lists', () => {
     ['3', null],
   ])('unread count of %o', (parsed, want) => {
     expect(readUnreadCount(parsed)).toBe(want)
+  })
+})
+
+describe('the reasons reply as the reason screens take it', () => {
+  it.each([
+    ['a list', { listReason: [{ name: '时间冲突' }] }, [{ name: '时间冲突' }]],
+    ['a record without a list', {}, []],
+    ['a reply that is no record', 'x', []],
+    ['no readable r at all', undefined, null],
+  ])('%s', (_, parsed, want) => {
+    expect(readReasonReply(parsed)).toEqual(want)
   })
 })

@@ -1,4 +1,4 @@
-import { recordOf, textOf } from './text'
+import { rec, text } from './read/read'
 
 /** 1: reasons for refusing an offered order; 2: reasons for handing a taken one back. */
 export type ReasonKind = 1 | 2
@@ -14,7 +14,16 @@ export interface Reason {
  * Null when the reply is not a record or its `listReason` is not a list.
  */
 export function readReasons(parsed: unknown): Reason[] | null {
-  const list = recordOf(parsed)?.listReason
+  const list = rec(parsed)?.listReason
   if (!Array.isArray(list)) return null
-  return list.map((r) => textOf(recordOf(r)?.name)).filter((name) => name !== '').map((name) => ({ name }))
+  return list.map((r) => text(rec(r)?.name)).filter((name) => name !== '').map((name) => ({ name }))
+}
+
+/**
+ * getReasonAunt as the reason screens take it: a reply without a list offers
+ * none, and the screen keeps the kind's last list; only a reply without a
+ * readable `r` is refused.
+ */
+export function readReasonReply(parsed: unknown): Reason[] | null {
+  return parsed === undefined ? null : (readReasons(parsed) ?? [])
 }

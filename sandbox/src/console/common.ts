@@ -3,6 +3,11 @@ import type { ConsoleWorker } from './state'
 import { findWorker } from './state'
 import type { Action, WorkerAction } from './types'
 
+/** What the operator is told of a worker's phone after a push. */
+export const PHONE_GOT_IT = '该服务人员的手机已收到推送'
+export const PHONE_OFFLINE = '该服务人员的手机未在线，未收到推送'
+export const heardText = (delivered: number): string => (delivered > 0 ? PHONE_GOT_IT : PHONE_OFFLINE)
+
 /** A form or JSON value as text, cut to a length. */
 export const text = (v: unknown, max = 500): string => (v == null ? '' : String(v)).slice(0, max).trim()
 

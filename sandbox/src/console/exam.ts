@@ -1,5 +1,5 @@
 import { html } from '../html'
-import { recentPapers, resetToLevel0 } from '../db/exam'
+import { latestPaperKey, recentPapers, resetToLevel0 } from '../db/exam'
 import { DAY_SLOTS, setSlot, slotsOf, windowBounds, windowSlots } from '../db/worktime'
 import type { WorkerRow } from '../db/workers'
 import { wallOf } from '../time'
@@ -50,7 +50,7 @@ const workerActions: Record<string, WorkerAction> = {
   /** back to level 0, to walk the road from "去学习" again */
   'exam-reset'(w, _body, deps): Result {
     resetToLevel0(deps.db, w.id)
-    return { ok: true, note: `${w.phone} 已重置为未考试（level 0）` }
+    return { ok: true, note: `${w.phone} 已重置为未考试（等级 0）` }
   },
 }
 
@@ -61,6 +61,13 @@ const reads: Record<string, Read> = {
     return w ? { ok: true, slots: workerSlots(w, deps) } : { ok: false, error: `找不到服务人员：${text(query.worker, 20) || '（未填写）'}` }
   },
   'exam-results': (deps) => ({ ok: true, papers: recentPapers(deps.db) }),
+  /** ?worker=id or phone: the right answers of the paper in force, which the phone is no longer sent */
+  'exam-key'(deps, query) {
+    const w = findWorker(deps.db, query.worker)
+    if (!w) return { ok: false, error: `找不到服务人员：${text(query.worker, 20) || '（未填写）'}` }
+    const answers = latestPaperKey(deps.db, w.id)
+    return answers ? { ok: true, answers } : { ok: false, error: '该服务人员还没有试卷' }
+  },
 }
 
 function slotForm({ state }: SectionContext) {
@@ -71,7 +78,7 @@ function slotForm({ state }: SectionContext) {
 <label>设为 <select name="state"><option value="busy">忙碌</option><option value="free">可接单</option><option value="none">移除</option></select></label>
 <button>保存</button>
 </form>
-<p class="muted">忙碌的时间段手机端不能取消，也不会被手机保存覆盖。JSON：POST /console/api/workers/:worker/work-slot {day, slot, state}；GET /console/api/work-slots?worker=…</p>`
+<p class="muted">忙碌的时间段手机端不能取消，也不会被手机保存覆盖。</p>`
 }
 
 function resetForm({ state }: SectionContext) {
@@ -79,7 +86,7 @@ function resetForm({ state }: SectionContext) {
 <label>服务人员 <select name="worker">${workerOptions(state.workers)}</select></label>
 <button>重置为未考试（level 0）</button>
 </form>
-<p class="muted">工作台会重新显示“去学习”。JSON：POST /console/api/workers/:worker/exam-reset</p>`
+<p class="muted">工作台会重新显示“去学习”。</p>`
 }
 
 function slotList({ state, deps }: SectionContext) {

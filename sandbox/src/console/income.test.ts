@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsed, testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { parsed, seededServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
-const post = (url: string, payload: Record<string, unknown> = {}) => t.app.inject({ method: 'POST', url, payload })
-const books = async (worker: number | string = 10001) => (await t.app.inject({ method: 'GET', url: `/console/api/books?worker=${worker}` })).json()
+const post = (url: string, payload: Record<string, unknown> = {}) => sb.t.app.inject({ method: 'POST', url, payload })
+const books = async (worker: number | string = 10001) => (await sb.t.app.inject({ method: 'GET', url: `/console/api/books?worker=${worker}` })).json()
 const phoneSummary = async (token: string) =>
-  parsed<Record<string, string>>(await t.call('getBalanceRecord', { userid: 10001, user_type: 0, page: 1 }, { token }))
+  parsed<Record<string, string>>(await sb.t.call('getBalanceRecord', { userid: 10001, user_type: 0, page: 1 }, { token }))
 
 describe('the books on the console', () => {
   it('shows the same figures the phone gets', async () => {
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     const s = await phoneSummary(token)
     const b = await books('13800000001')
     for (const k of ['cashbalanceNew', 'freezebalance', 'balance', 'all_award', 'order_today', 'order_thirty', 'all_order', 'recordids']) {
@@ -57,9 +50,9 @@ describe('the books on the console', () => {
 describe('withdrawal decisions', () => {
   async function withdrawNow(): Promise<number> {
     await post('/console/api/cash-day', { mode: 'allow' })
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     const s = await phoneSummary(token)
-    const env = await t.call('cash', { userid: 10001, user_type: 0, recordids: s.recordids, type: 2, count: s.cashbalanceNew, wx_id: 'wx-1' }, { token })
+    const env = await sb.t.call('cash', { userid: 10001, user_type: 0, recordids: s.recordids, type: 2, count: s.cashbalanceNew, wx_id: 'wx-1' }, { token })
     expect(env.c).toBe(1)
     return (await books()).withdrawals[0].id
   }
@@ -88,7 +81,7 @@ describe('withdrawal decisions', () => {
   })
 
   it('refuses decisions on what is not a withdrawal', async () => {
-    const orderBill = (t.app.sandbox.db.prepare('SELECT id FROM bills WHERE type = 2 LIMIT 1').get() as { id: number }).id
+    const orderBill = (sb.t.app.sandbox.db.prepare('SELECT id FROM bills WHERE type = 2 LIMIT 1').get() as { id: number }).id
     expect((await post('/console/api/withdrawal', { billid: orderBill, move: 'approve' })).json().error).toBe(`没有提现账单 ${orderBill}`)
     expect((await post('/console/api/withdrawal', { billid: 1, move: 'pay' })).statusCode).toBe(400)
   })
@@ -96,9 +89,9 @@ describe('withdrawal decisions', () => {
 
 describe('the withdrawal-day switch', () => {
   it('allows or refuses today with the reason the phone shows, and goes back to the rule', async () => {
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     const ask = async () => {
-      const env = await t.call('canCashToday', { userid: 10001, user_type: 0 }, { token })
+      const env = await sb.t.call('canCashToday', { userid: 10001, user_type: 0 }, { token })
       return [parsed<{ canCashState: number }>(env).canCashState, env.m]
     }
     expect((await post('/console/api/cash-day', { mode: 'refuse', reason: '年终结算，暂停提现' })).json()).toMatchObject({ ok: true, allowed: false })
@@ -114,14 +107,14 @@ describe('the withdrawal-day switch', () => {
 
 describe('the page section', () => {
   it('shows the books, the switch and the withdrawals under review, and its forms work without script', async () => {
-    const page = (await t.app.inject({ method: 'GET', url: '/console' })).body
+    const page = (await sb.t.app.inject({ method: 'GET', url: '/console' })).body
     expect(page).toContain('收入与提现')
     expect(page).toContain('action="/console/api/cash-day"')
     expect(page).toContain('action="/console/api/add-bill"')
     expect(page).toContain('658.80')
     // the seeded withdrawal under review can be decided from the page
     expect(page).toMatch(/name="move" value="approve"/)
-    const res = await t.app.inject({
+    const res = await sb.t.app.inject({
       method: 'POST', url: '/console/api/cash-day', payload: 'mode=refuse&reason=%E7%BB%B4%E6%8A%A4',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' },
     })

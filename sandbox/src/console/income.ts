@@ -7,7 +7,8 @@ import {
   settleBills, SETTLED, withdrawalsOf, type Decision,
 } from '../db/income'
 import { allWorkers, type WorkerRow } from '../db/workers'
-import { booksNow, cashDay, CASH_RULE_TEXT, fenOfText, fenText } from '../endpoints/income'
+import { booksNow, cashDay, CASH_RULE_TEXT } from '../income/rules'
+import { fenOf, yuanText } from '../money'
 import { html, type Raw } from '../html'
 import { wallOf, wallText } from '../time'
 import type { Action, ConsoleDeps, ConsoleModule, Result, WorkerAction } from './types'
@@ -23,18 +24,18 @@ export function booksJson(db: Db, w: WorkerRow, now: number, zone: string) {
   const b = booksNow(db, w.id, now, zone)
   return {
     worker: w.id,
-    cashbalanceNew: fenText(b.withdrawableFen),
-    freezebalance: fenText(b.frozenFen),
-    balance: fenText(b.balanceFen),
-    all_award: fenText(b.awardFen),
-    order_today: fenText(b.todayFen),
-    order_thirty: fenText(b.thirtyFen),
-    all_order: fenText(b.allOrderFen),
-    review: fenText(b.reviewFen),
+    cashbalanceNew: yuanText(b.withdrawableFen),
+    freezebalance: yuanText(b.frozenFen),
+    balance: yuanText(b.balanceFen),
+    all_award: yuanText(b.awardFen),
+    order_today: yuanText(b.todayFen),
+    order_thirty: yuanText(b.thirtyFen),
+    all_order: yuanText(b.allOrderFen),
+    review: yuanText(b.reviewFen),
     recordids: b.recordIds.join(','),
     fen: { ...b, recordIds: undefined },
     withdrawals: withdrawalsOf(db, w.id).map((x) => ({
-      id: x.id, amount: fenText(x.amount_fen), check_state: x.check_state, state: STATE_TEXT[x.check_state] ?? '',
+      id: x.id, amount: yuanText(x.amount_fen), check_state: x.check_state, state: STATE_TEXT[x.check_state] ?? '',
       channel: x.channel === 2 ? 'wechat' : 'alipay', account: x.account, name: x.name, records: x.records,
       time: wallText(wallOf(x.created_at, zone), true),
     })),
@@ -62,7 +63,7 @@ export const incomeWorkerActions: Record<string, WorkerAction> = {
     if (!inKind && !(OUT_KINDS as readonly number[]).includes(type)) {
       return { ok: false, error: `type 应为奖励 ${IN_KINDS.join('、')} 或扣款 ${OUT_KINDS.join('、')} 之一` }
     }
-    const fen = fenOfText(text(body.amount, 20))
+    const fen = fenOf(text(body.amount, 20))
     if (fen == null || fen <= 0 || fen > 100_000_000) return { ok: false, error: '金额 amount 应为正数，最多两位小数' }
     const settled = ['1', 'true', 'on'].includes(text(body.settled, 5))
     const memo = text(body.memo, 40) || KIND_TITLES[type]
@@ -72,7 +73,7 @@ export const incomeWorkerActions: Record<string, WorkerAction> = {
     })
     return {
       ok: true, billid: id,
-      note: `已给 ${w.real_name || w.phone} 记${inKind ? '奖励' : '扣款'}：${KIND_TITLES[type]} ${inKind ? '+' : '-'}${fenText(fen)}（${settled ? '已结算' : '待结算'}）`,
+      note: `已给 ${w.real_name || w.phone} 记${inKind ? '奖励' : '扣款'}：${KIND_TITLES[type]} ${inKind ? '+' : '-'}${yuanText(fen)}（${settled ? '已结算' : '待结算'}）`,
     }
   },
 }
@@ -98,7 +99,7 @@ export const incomeActions: Record<string, Action> = {
       return { ok: false, error: res.reason === 'unknown' ? `没有提现账单 ${id}` : `提现 ${id} 当前为“${STATE_TEXT[res.state!] ?? res.state}”，不能${DECISIONS[move]}` }
     }
     const back = res.released ? `，${res.released} 笔记录回到可提现` : ''
-    return { ok: true, billid: res.bill.id, check_state: res.bill.check_state, note: `提现 ${id}（${fenText(res.bill.amount_fen)} 元）已${DECISIONS[move]}${back}` }
+    return { ok: true, billid: res.bill.id, check_state: res.bill.check_state, note: `提现 ${id}（${yuanText(res.bill.amount_fen)} 元）已${DECISIONS[move]}${back}` }
   },
   /** `mode` rule | allow | refuse, with `reason` for refuse */
   'cash-day'(body, deps): Result {
@@ -132,7 +133,7 @@ function incomeSection(deps: ConsoleDeps): Raw {
     withdrawalsOf(deps.db, w.id)
       .filter((x) => x.check_state === 3 || x.check_state === 6)
       .map(
-        (x) => html`<tr><td>${x.id}</td><td>${w.real_name || w.phone}</td><td>${fenText(x.amount_fen)}</td><td>${x.channel === 2 ? '微信' : '支付宝'} ${x.account}</td>
+        (x) => html`<tr><td>${x.id}</td><td>${w.real_name || w.phone}</td><td>${yuanText(x.amount_fen)}</td><td>${x.channel === 2 ? '微信' : '支付宝'} ${x.account}</td>
 <td>${STATE_TEXT[x.check_state]}</td><td>${wallText(wallOf(x.created_at, zone))}</td><td>${(Object.keys(DECISIONS) as Decision[])
           .filter((m) => m === 'return' || x.check_state === 3)
           .map((m) => html`<form class="inline" method="post" action="/console/api/withdrawal"><input type="hidden" name="billid" value="${x.id}"><input type="hidden" name="move" value="${m}"><button>${DECISIONS[m]}</button></form>`)}</td></tr>`,
@@ -156,8 +157,7 @@ function incomeSection(deps: ConsoleDeps): Raw {
 </form>
 ${pending.length
     ? html`<table><thead><tr><th>提现单</th><th>服务人员</th><th>金额</th><th>去向</th><th>状态</th><th>申请时间</th><th>操作</th></tr></thead><tbody>${pending}</tbody></table>`
-    : html`<p class="muted">没有待审核或已通过的提现。</p>`}
-<p class="muted">JSON：GET /console/api/books?worker=&lt;id 或手机号&gt;；POST /console/api/workers/:worker/settle-bills {ids?}、/add-bill {type, amount, memo?, settled?}；POST /console/api/withdrawal {billid, move: approve | refuse | return}；POST /console/api/cash-day {mode: rule | allow | refuse, reason?}</p>`
+    : html`<p class="muted">没有待审核或已通过的提现。</p>`}`
 }
 
 export const incomeConsole: ConsoleModule = {

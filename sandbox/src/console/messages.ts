@@ -3,7 +3,7 @@ import { orderById } from '../db/orders'
 import { feedbackList, logOffAllowed, setLogOffAllowed } from '../db/settings'
 import type { WorkerRow } from '../db/workers'
 import { html } from '../html'
-import { forWorker, text, workerOptions } from './common'
+import { forWorker, heardText, text, workerOptions } from './common'
 import type { ConsoleDeps, ConsoleModule, Result, SectionContext } from './types'
 
 type Body = Record<string, unknown>
@@ -32,7 +32,7 @@ function sendMessage(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
   const delivered = push ? deps.push.sendToAlias(w.id, { t: '26', d: content }) : 0
   return {
     ok: true, messageid: id, thread: threadIdOf(kind), delivered,
-    note: `已给 ${w.phone} 发送${KIND_TEXT[kind]}「${title}」${push ? `，t=26 推送送达 ${delivered} 个连接` : ''}`,
+    note: `已给 ${w.phone} 发送${KIND_TEXT[kind]}「${title}」${push ? `，并发送服务提醒推送：${heardText(delivered)}` : ''}`,
   }
 }
 
@@ -43,7 +43,7 @@ function messageForm({ state }: SectionContext) {
 <label>标题 <input type="text" name="title" maxlength="40" required></label>
 <label>内容 <input type="text" name="content" maxlength="500" required></label>
 <label>关联订单 <input type="text" name="orderid" placeholder="订单消息可填订单号"></label>
-<label><input type="checkbox" name="push26" value="1"> 同时推送服务提醒（t=26）</label>
+<label><input type="checkbox" name="push26" value="1"> 同时发送服务提醒推送（手机播报并显示通知）</label>
 <button>发送消息</button>
 </form>
 <p class="muted">订单消息带订单号时，手机上点开消息进入该订单；其他消息进入账单记录。</p>`

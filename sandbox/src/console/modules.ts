@@ -1,4 +1,6 @@
 import { examConsole } from './exam'
+import { faultsConsole } from './faults'
+import { findConsole } from './find'
 import { incomeConsole } from './income'
 import { messagesConsole } from './messages'
 import { orderMovesConsole } from './order'
@@ -18,6 +20,7 @@ import { workersConsole } from './workers'
  */
 export const consoleModules: readonly ConsoleModule[] = [
   dispatchConsole,
+  findConsole,
   orderMovesConsole,
   pushConsole,
   workersConsole,
@@ -29,4 +32,5 @@ export const consoleModules: readonly ConsoleModule[] = [
   messagesConsole,
   profileConsole,
   taskConsole,
+  faultsConsole,
 ]

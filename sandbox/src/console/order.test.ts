@@ -1,24 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { seededServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
-const move = (orderid: number | string, m: string) => t.app.inject({ method: 'POST', url: '/console/api/order-move', payload: { orderid, move: m } })
-const db = () => t.app.sandbox.db
+const move = (orderid: number | string, m: string) => sb.t.app.inject({ method: 'POST', url: '/console/api/order-move', payload: { orderid, move: m } })
+const db = () => sb.db
 const seeded = (categoryid: number, state: number): number =>
   (db().prepare('SELECT id FROM orders WHERE worker_id = 10001 AND categoryid = ? AND state = ? ORDER BY id LIMIT 1').get(categoryid, state) as { id: number }).id
 const stateOf = (id: number) => (db().prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
 
 describe("the customer's side of taken orders", () => {
   it('moves an interview from passed to agreed and tells the worker', async () => {
-    const got = t.phone(10001)
+    const got = sb.t.phone(10001)
     const id = seeded(14, 11)
     expect((await move(id, 'interviewPassed')).json()).toMatchObject({ ok: true, state: 10, delivered: 1 })
     expect((await move(id, 'priceAgreed')).json()).toMatchObject({ ok: true, state: 3 })
@@ -53,7 +46,7 @@ describe("the customer's side of taken orders", () => {
   })
 
   it('shows its tools on the console page', async () => {
-    const page = (await t.app.inject({ method: 'GET', url: '/console' })).body
+    const page = (await sb.t.app.inject({ method: 'GET', url: '/console' })).body
     expect(page).toContain('客户侧操作')
     expect(page).toContain('/console/api/order-move')
   })

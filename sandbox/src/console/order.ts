@@ -8,11 +8,11 @@ import type { Action, ConsoleModule, SectionContext } from './types'
 
 /** What the customer's side can do to a taken order, with the notice the worker's phone gets. */
 export const MOVES: Record<CustomerMove, { label: string; notice: string }> = {
-  interviewPassed: { label: '面试通过（11→10）', notice: '客户已确认面试通过，请等待客户确认价格' },
-  priceAgreed: { label: '客户确认价格（10→3）', notice: '客户已确认价格，请按约定时间上门服务' },
-  cansignOn: { label: '允许结束服务（cansign=1）', notice: '服务期已满，可以结束服务了' },
-  rechargeOn: { label: '开放续费（recharge=1）', notice: '客户希望续约，您可以在订单详情中续费' },
-  packageFinished: { label: '套餐已用完（→5）', notice: '客户的套餐已全部完成，感谢您的服务' },
+  interviewPassed: { label: '面试通过', notice: '客户已确认面试通过，请等待客户确认价格' },
+  priceAgreed: { label: '客户确认价格', notice: '客户已确认价格，请按约定时间上门服务' },
+  cansignOn: { label: '允许结束服务', notice: '服务期已满，可以结束服务了' },
+  rechargeOn: { label: '开放续费', notice: '客户希望续约，您可以在订单详情中续费' },
+  packageFinished: { label: '套餐已用完', notice: '客户的套餐已全部完成，感谢您的服务' },
 }
 
 const text = (v: unknown, max = 40) => (v == null ? '' : String(v)).slice(0, max).trim()
@@ -55,7 +55,7 @@ function movesForm({ state }: SectionContext): Raw {
 <button>执行</button>
 </form>`
     : html`<p class="muted">没有进行中的住家或套餐订单。</p>`}
-<p class="muted">JSON：POST /console/api/order-move {orderid, move}，move 为 ${Object.keys(MOVES).join(' | ')}；执行后向接单人推送 t=26 服务提醒。</p>`
+<p class="muted">执行后，接单人的手机会收到服务提醒。</p>`
 }
 
 export const orderMovesConsole: ConsoleModule = {

@@ -1,5 +1,6 @@
 import { html } from '../html'
 import { STATE_TEXT } from '../orders/machine'
+import { historyLink } from './find'
 import { labelled } from './format'
 import type { ConsoleModule, SectionContext } from './types'
 
@@ -22,10 +23,11 @@ function ordersTable({ state, query }: SectionContext) {
   const who = (id: number | null) => (id == null ? '' : (names.get(id) ?? String(id)))
   const rows = shown.map(
     (o) => html`<tr><td>${o.id}<br><span class="muted">客户单 ${o.user_orderid}</span></td><td>${o.servername}</td><td>${labelled(STATE_TEXT, o.state)}</td>
-<td>${o.offer_type === 0 ? `指派给 ${who(o.offered_to)}` : '抢单池'}</td><td>${who(o.worker_id)}</td><td>${o.server_time}</td><td>${o.address}</td></tr>`,
+<td>${o.offer_type === 0 ? `指派给 ${who(o.offered_to)}` : '抢单池'}</td><td>${who(o.worker_id)}</td><td>${o.server_time}</td><td>${o.address}</td>
+<td><a href="${historyLink(o.id)}">查看记录</a></td></tr>`,
   )
   const link = (p: number, label: string) => html`<a href="/console?orders_page=${p}#orders">${label}</a>`
-  return html`<table><thead><tr><th>订单</th><th>类目</th><th>状态</th><th>派单方式</th><th>接单人</th><th>上门时间</th><th>地址</th></tr></thead>
+  return html`<table><thead><tr><th>订单</th><th>类目</th><th>状态</th><th>派单方式</th><th>接单人</th><th>上门时间</th><th>地址</th><th></th></tr></thead>
 <tbody>${rows}</tbody></table>
 <p class="pager">${page > 1 ? link(page - 1, '上一页') : ''} 第 ${page} / ${pages} 页，共 ${all.length} 单 ${page < pages ? link(page + 1, '下一页') : ''}</p>`
 }

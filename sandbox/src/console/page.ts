@@ -12,10 +12,11 @@ section{background:#fff;border-radius:8px;padding:12px;margin:0 0 12px;overflow-
 table{border-collapse:collapse;width:100%;font-size:13px}
 th,td{border-bottom:1px solid #eee;padding:5px 6px;text-align:left;white-space:nowrap;vertical-align:top}
 th{color:#666;font-weight:normal;background:#fafafa}
+td.wrap{white-space:normal;min-width:240px}
 form{margin:0 0 6px}
 form.inline{display:inline;margin:0 4px 0 0}
 label{margin-right:10px;white-space:nowrap}
-input[type=text]{width:180px}
+input[type=text],input[type=search]{width:180px;max-width:100%}
 button{cursor:pointer}
 .note{padding:8px 12px;background:#fff4ea;border-radius:6px;margin:0 0 12px}
 .muted{color:#999}

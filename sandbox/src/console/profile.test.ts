@@ -1,25 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsed, testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { parsed, seededServer } from '../testing'
 import { halvesOf } from './profile'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
-const post = (url: string, payload: unknown) => t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> })
-const count = (worker: number) => (t.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE worker_id = ?').get(worker) as { n: number }).n
+const post = (url: string, payload: unknown) => sb.t.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> })
+const count = (worker: number) => (sb.t.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM evaluations WHERE worker_id = ?').get(worker) as { n: number }).n
 
 describe('the console\'s profile tools', () => {
   it('adds an evaluation that the worker\'s list shows first', async () => {
     const res = await post('/console/api/workers/13800000003/evaluate', { customer: '吴女士', score: '4.5', content: '很好', server_type: '深度保洁' })
     expect(res.json()).toMatchObject({ ok: true, note: '已为 李春梅 添加 吴女士 的 4.5 星评价' })
-    const { token } = await t.login('13800000003')
-    const page = parsed<{ score: string; commentList: { name: string; score: number }[] }>(await t.call('getCommentList', { userid: 10003, user_type: '0', page: 1 }, { token }))
+    const { token } = await sb.t.login('13800000003')
+    const page = parsed<{ score: string; commentList: { name: string; score: number }[] }>(await sb.t.call('getCommentList', { userid: 10003, user_type: '0', page: 1 }, { token }))
     expect(page).toMatchObject({ score: '4.5', commentList: [{ name: '吴女士', score: 4.5, server_type: '深度保洁', label: '很好' }] })
   })
 
@@ -35,19 +28,19 @@ describe('the console\'s profile tools', () => {
   })
 
   it('shows a worker\'s profile, records and evaluations', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/console/api/profile?worker=13800000001' })
+    const res = await sb.t.app.inject({ method: 'GET', url: '/console/api/profile?worker=13800000001' })
     const body = res.json() as { profile: { real_name: string }; records: { type_id: number }[]; evaluations: { count: number; score: string } }
     expect(body.profile.real_name).toBe('王秀兰')
     expect(body.records.map((r) => r.type_id)).toEqual([1, 2, 2, 5])
     expect(body.evaluations).toMatchObject({ count: 17, score: '4.6' })
-    expect((await t.app.inject({ method: 'GET', url: '/console/api/profile?worker=nobody' })).json()).toEqual({ ok: false, error: '找不到服务人员：nobody' })
+    expect((await sb.t.app.inject({ method: 'GET', url: '/console/api/profile?worker=nobody' })).json()).toEqual({ ok: false, error: '找不到服务人员：nobody' })
   })
 
   it('draws the evaluation form, and the chosen worker\'s profile and records on the page', async () => {
-    const page = (await t.app.inject({ method: 'GET', url: '/console' })).body
+    const page = (await sb.t.app.inject({ method: 'GET', url: '/console' })).body
     expect(page).toContain('action="/console/api/profile-evaluate"')
     expect(page).not.toContain('诸暨市家政服务培训学校')
-    const chosen = (await t.app.inject({ method: 'GET', url: '/console?profile=10001' })).body
+    const chosen = (await sb.t.app.inject({ method: 'GET', url: '/console?profile=10001' })).body
     expect(chosen).toContain('诸暨市家政服务培训学校')
     expect(chosen).toContain('评价 17 条，综合评分 4.6')
   })

@@ -1,6 +1,6 @@
 import { evaluationPage, evaluationTotals, extraRecordsOf, insertEvaluation } from '../db/profile'
 import { profileOf, type WorkerRow } from '../db/workers'
-import { overallScore } from '../endpoints/profile'
+import { overallScore } from '../profile/rules'
 import { html } from '../html'
 import { forWorker, text, workerOptions } from './common'
 import { findWorker } from './state'
@@ -53,8 +53,7 @@ function evaluationForm({ state }: SectionContext) {
 <label>服务类型 <input type="text" name="server_type" placeholder="日常保洁"></label>
 <label>评价 <input type="text" name="content" placeholder="评价内容"></label>
 <button>添加评价</button>
-</form>
-<p class="muted">JSON：POST /console/api/workers/:worker/evaluate {customer, score, content, server_type}</p>`
+</form>`
 }
 
 /** The chosen worker's profile, records and evaluation figures (the page's ?profile=). */
@@ -64,7 +63,7 @@ function profileList({ state, deps, query }: SectionContext) {
 <button>查看</button>
 </form>`
   const w = query.profile ? findWorker(deps.db, query.profile) : undefined
-  if (!w) return html`${picker}<p class="muted">选择一位服务人员查看资料；JSON：GET /console/api/profile?worker=</p>`
+  if (!w) return html`${picker}<p class="muted">选择一位服务人员查看资料。</p>`
   const v = profileView(deps, w)
   const fields = PROFILE_FIELDS.map(([k, label]) => html`<tr><th>${label}</th><td>${String(v.profile[k] ?? '')}</td></tr>`)
   const records = v.records.map(

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { consoleHostNames, hostAllowed } from '../addresses'
 import { clockIn } from './format'
 import { consoleModules } from './modules'
 import { CONSOLE_SCRIPT, renderConsole, renderLive } from './page'
@@ -51,13 +52,18 @@ function crossSite(req: FastifyRequest): boolean {
   return typeof origin === 'string' && origin !== `http://${req.headers.host}` && origin !== `https://${req.headers.host}`
 }
 
+const refuse = (reply: FastifyReply, m: string) => reply.code(403).send({ c: 0, m, ok: false, error: m })
+
 function finish(req: FastifyRequest, reply: FastifyReply, result: Result) {
   // a plain form of the page goes back to the page, which shows the outcome; scripts get JSON
   if (isForm(req) && /text\/html/.test(String(req.headers.accept ?? ''))) {
-    return reply.redirect('/console?note=' + encodeURIComponent(result.ok ? result.note : result.error), 303)
+    const query = new URLSearchParams({ note: result.ok ? result.note : result.error, ...(result.ok ? result.follow : {}) })
+    return reply.redirect('/console?' + query.toString(), 303)
   }
   // the envelope's c and m beside the console's own ok/note/error
-  return reply.code(result.ok ? 200 : 400).send(result.ok ? { c: 1, m: result.note, ...result } : { c: 0, m: result.error, ...result })
+  if (!result.ok) return reply.code(400).send({ c: 0, m: result.error, ...result })
+  const { follow: _page, ...json } = result
+  return reply.code(200).send({ c: 1, m: result.note, ...json })
 }
 
 /** The operator's page at /console and its JSON API under /console/api/, put together from the console modules. */
@@ -69,10 +75,15 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps, mod
   const when = clockIn(deps.settings.timeZone)
   const context = (req: FastifyRequest): SectionContext => ({ state: state(), deps, query: queryOf(req), when })
 
+  const { consoleRemote, listenHost } = deps.settings
+  const loopbackNames = consoleHostNames(false, listenHost)
   // the console has no sign-in: with the service open to the network for a phone, it still answers this machine only
   app.addHook('onRequest', async (req, reply) => {
-    if (!deps.settings.consoleRemote && !isLoopback(req.socket.remoteAddress)) {
-      return reply.code(403).send({ c: 0, m: '控制台只接受本机访问', ok: false, error: '控制台只接受本机访问' })
+    if (!consoleRemote && !isLoopback(req.socket.remoteAddress)) return refuse(reply, '控制台只接受本机访问')
+    // and only under its own names: a page of another site whose name now points here (DNS rebinding) gets nothing
+    const names = consoleRemote ? consoleHostNames(true, listenHost) : loopbackNames
+    if (!hostAllowed(req.headers.host, names, req.socket.localPort, req.protocol === 'https')) {
+      return refuse(reply, '控制台只接受以本机地址访问，请用 127.0.0.1 或 localhost 打开')
     }
   })
 
@@ -93,7 +104,7 @@ export async function consoleRoutes(app: FastifyInstance, deps: ConsoleDeps, mod
 
   const post = (url: string, run: (req: FastifyRequest, body: Body) => Result) =>
     app.post(url, async (req, reply) => {
-      if (crossSite(req)) return reply.code(403).send({ ok: false, error: '拒绝来自其他网站的控制台操作' })
+      if (crossSite(req)) return refuse(reply, '拒绝来自其他网站的控制台操作')
       const body = bodyOf(req)
       if (!body) return finish(req, reply, { ok: false, error: '请求内容应为 JSON 对象' })
       return finish(req, reply, run(req, body))

@@ -4,7 +4,7 @@ import { smsLog } from './state'
 import type { ConsoleModule, SectionContext } from './types'
 
 function smsTable({ state, when }: SectionContext) {
-  if (!state.sms.length) return html`<p class="muted">暂无短信（JSON：<a href="/console/sms">/console/sms</a>）</p>`
+  if (!state.sms.length) return html`<p class="muted">暂无短信。注册和找回密码的验证码会显示在这里。</p>`
   const rows = state.sms.map(
     (x) => html`<tr><td>${when(x.created_at)}</td><td>${x.phone}</td><td>${labelled(SMS_TYPE_TEXT, x.type)}</td><td><b class="code">${x.code}</b></td><td>${x.used_at ? '已使用' : ''}</td></tr>`,
   )

@@ -1,31 +1,26 @@
 import { html, type Raw } from '../html'
-import { addBubble, dayOf, dayRow, expOf, missingExp, openBubbles, resetDay, setInvitedBy, visitCounts } from '../db/task'
+import { dayText } from '../time'
+import { addBubble, dayRow, expOf, missingExp, openBubbles, resetDay, setInvitedBy, visitCounts } from '../db/task'
 import { allWorkers, type WorkerRow } from '../db/workers'
-import { yuan } from '../db/orders'
+import { fenOf, yuanText } from '../money'
 import { missionLists } from '../task/missions'
 import { forWorker, text, workerOptions } from './common'
 import type { Action, Body, ConsoleDeps, ConsoleModule, Result, SectionContext, WorkerAction } from './types'
 
-/** Whole fen of a yuan text ("1.88"), or null. */
-function fenOf(v: unknown): number | null {
-  const m = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(text(v, 12))
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
 
 function addReward(w: WorkerRow, body: Body, deps: ConsoleDeps): Result {
   const kind = text(body.kind) === 'award' ? 'award' : text(body.kind) === 'exp' || text(body.kind) === '' ? 'exp' : null
   if (!kind) return { ok: false, error: 'kind 应为 exp（水滴）或 award（金币）' }
-  const amount = kind === 'exp' ? (/^\d{1,5}$/.test(text(body.amount)) ? Number(text(body.amount)) : null) : fenOf(body.amount)
+  const amount = kind === 'exp' ? (/^\d{1,5}$/.test(text(body.amount)) ? Number(text(body.amount)) : null) : fenOf(text(body.amount, 12), 6)
   if (amount == null || amount <= 0) return { ok: false, error: kind === 'exp' ? '服务值应为正整数' : '金额应为大于 0 的元数，最多两位小数' }
   const title = text(body.title, 12) || (kind === 'exp' ? '平台奖励' : '平台红包')
   const id = addBubble(deps.db, { workerId: w.id, kind, amount, title, now: deps.clock.now() })
-  const what = kind === 'exp' ? `水滴 +${amount}` : `金币 +${yuan(amount)} 元`
+  const what = kind === 'exp' ? `水滴 +${amount}` : `金币 +${yuanText(amount)} 元`
   return { ok: true, dataid: id, note: `已给 ${w.phone} 的成长树添加${what}「${title}」，任务页下次显示时出现` }
 }
 
 function resetToday(w: WorkerRow, _body: Body, deps: ConsoleDeps): Result {
-  const day = dayOf(deps.clock.now(), deps.settings.timeZone)
+  const day = dayText(deps.clock.now(), deps.settings.timeZone)
   resetDay(deps.db, w.id, day)
   return { ok: true, day, note: `${w.phone} 的 ${day} 已重置：可再次分享海报、再做一次每日答题` }
 }
@@ -58,7 +53,7 @@ export const taskActions: Record<string, Action> = {
 /** Each worker's service value, rewards on the tree, today and missions, as the console shows them. */
 export function taskState(deps: ConsoleDeps) {
   const now = deps.clock.now()
-  const day = dayOf(now, deps.settings.timeZone)
+  const day = dayText(now, deps.settings.timeZone)
   return allWorkers(deps.db).map((w) => {
     const exp = expOf(deps.db, w.id)
     const lists = missionLists(deps.db, w.id, now, deps.settings.timeZone, { pay: false })
@@ -69,7 +64,7 @@ export function taskState(deps: ConsoleDeps) {
       }))
     return {
       id: w.id, phone: w.phone, real_name: w.real_name, level: w.level, exp, ex_exp: missingExp(w.level, exp),
-      bubbles: openBubbles(deps.db, w.id).map((b) => ({ dataid: b.id, kind: b.kind, amount: b.kind === 'exp' ? b.amount : yuan(b.amount), title: b.title })),
+      bubbles: openBubbles(deps.db, w.id).map((b) => ({ dataid: b.id, kind: b.kind, amount: b.kind === 'exp' ? b.amount : yuanText(b.amount), title: b.title })),
       today: { day, shared: today?.shared_at != null, quiz_count: today?.quiz_count ?? null },
       visits: visitCounts(deps.db, w.id),
       missions: { daily: brief(lists.daily_mission), order: brief(lists.order_ninety_mission), good: brief(lists.comment_ninety_mission) },
@@ -98,8 +93,7 @@ function taskTools({ state }: SectionContext): Raw {
 <label>服务人员 <select name="worker">${workers}</select></label>
 <label>注册时填的邀请码 <input type="text" name="code" value="HR10001" style="width:90px"></label>
 <button>记为被邀请</button>
-</form>
-<p class="muted">JSON：GET /console/api/task；POST /console/api/workers/:worker/task-bubble {kind: exp | award, amount, title}，/task-reset-day，/task-invited-by {code}。</p>`
+</form>`
 }
 
 /** Every worker's service value, rewards waiting, today and missions. */

@@ -15,7 +15,11 @@ export interface ConsoleDeps {
 }
 
 export type Body = Record<string, unknown>
-export type Result = { ok: true; note: string; [k: string]: unknown } | { ok: false; error: string }
+/**
+ * An action's outcome. `follow` is for the page only: query values the page
+ * shows after a plain form (an offer to go on), never sent as JSON.
+ */
+export type Result = { ok: true; note: string; follow?: Record<string, string>; [k: string]: unknown } | { ok: false; error: string }
 /** An action on one worker: POST /console/api/workers/:worker/<name> */
 export type WorkerAction = (w: WorkerRow, body: Body, deps: ConsoleDeps) => Result
 /** A service-wide action: POST /console/api/<name> */

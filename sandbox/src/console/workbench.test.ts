@@ -1,20 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { distanceKm } from '../db/orders'
-import { parsed, testServer } from '../testing'
+import { parsed, seededServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-beforeEach(async () => {
-  t = await testServer()
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = seededServer()
 
-const post = (url: string, payload: Record<string, unknown> = {}) => t.app.inject({ method: 'POST', url, payload })
-const db = () => t.app.sandbox.db
+const post = (url: string, payload: Record<string, unknown> = {}) => sb.t.app.inject({ method: 'POST', url, payload })
+const db = () => sb.db
 
-const phoneOf = (workerId: number) => t.phone(workerId)
+const phoneOf = (workerId: number) => sb.t.phone(workerId)
 
 describe('dispatching orders from the console', () => {
   it('puts an open order of the chosen category near the worker and pushes type "1" with a text', async () => {
@@ -28,9 +21,9 @@ describe('dispatching orders from the console', () => {
     const o = db().prepare('SELECT * FROM orders WHERE id = ?').get(body.orderid) as Record<string, number>
     expect(o).toMatchObject({ categoryid: 29, state: 1, offer_type: 1, offered_to: null })
     expect(distanceKm(29.7, 120.25, o.latitude, o.longitude)).toBeCloseTo(2, 1)
-    const { token } = await t.login()
+    const { token } = await sb.t.login()
     const feed = parsed<{ orderList: { orderid: number; distance: string }[] }>(
-      await t.call('orderList', { userid: 10001, user_type: 0, longitude: 120.25, latitude: 29.7 }, { token }),
+      await sb.t.call('orderList', { userid: 10001, user_type: 0, longitude: 120.25, latitude: 29.7 }, { token }),
     ).orderList
     expect(feed.find((i) => i.orderid === body.orderid)?.distance).toBe('2.0')
   })
@@ -68,15 +61,15 @@ describe('dispatching orders from the console', () => {
     expect((await post('/console/api/workers/10001/account', { state: 2 })).statusCode).toBe(200)
     expect((await post('/console/api/workers/10001/level', { level: 9 })).statusCode).toBe(400)
     expect((await post('/console/api/workers/10001/account', { state: 'x' })).statusCode).toBe(400)
-    const { token } = await t.login()
-    expect(parsed(await t.call('refreshInfo', { userid: 10001 }, { token }))).toMatchObject({ level: 0, levelname: '', state: 2 })
+    const { token } = await sb.t.login()
+    expect(parsed(await sb.t.call('refreshInfo', { userid: 10001 }, { token }))).toMatchObject({ level: 0, levelname: '', state: 2 })
   })
 
   it('offers the same tools as forms on the page', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/console/api/pool-offer', payload: 'worker=10001&categoryid=22&mode=assign&km=1', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' } })
+    const res = await sb.t.app.inject({ method: 'POST', url: '/console/api/pool-offer', payload: 'worker=10001&categoryid=22&mode=assign&km=1', headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'text/html' } })
     expect(res.statusCode).toBe(303)
     expect(decodeURIComponent(res.headers.location as string)).toContain('已指派订单')
-    const page = (await t.app.inject({ method: 'GET', url: '/console' })).body
+    const page = (await sb.t.app.inject({ method: 'GET', url: '/console' })).body
     for (const action of ['/console/api/pool-offer', '/console/api/withdraw', '/console/api/pool-level', '/console/api/pool-account']) expect(page).toContain(action)
   })
 })

@@ -8,18 +8,18 @@ import type { ConsoleModule, SectionContext, WorkerAction } from './types'
 const workerActions: Record<string, WorkerAction> = {
   'expire-token'(w, _body, deps) {
     const expired = expireTokens(deps.db, w.id, deps.clock.now())
-    return { ok: true, expired, note: `${w.phone} 的 ${expired} 个登录已过期，下次调用返回 107` }
+    return { ok: true, expired, note: `${w.phone} 的 ${expired} 个登录已过期，手机下次操作时提示“登录信息过期,请重新登录”` }
   },
   'replace-token'(w, _body, deps) {
     const now = deps.clock.now()
     const replaced = liveTokenCount(deps.db, w.id, now)
     // the new sign-in belongs to the "other phone"; nobody holds its token
     issueToken(deps.db, w.id, now, deps.settings.tokenTtlMs)
-    return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有 ${replaced} 个登录下次调用返回 105` }
+    return { ok: true, replaced, note: `已模拟 ${w.phone} 在别处登录，原有的 ${replaced} 个登录下次操作时提示“您的账号已经在别处登录,请重新登录”` }
   },
   level(w, body, deps) {
     const level = whole(body.level, 0, 5)
-    if (level == null) return { ok: false, error: 'level 应为 0 到 5 的整数' }
+    if (level == null) return { ok: false, error: '等级应为 0 到 5 的整数' }
     const levelname = text(body.levelname, 20)
     setLevel(deps.db, w.id, level, levelname)
     return { ok: true, level, levelname, note: `${w.phone} 的等级已设为 ${level}「${levelname}」` }
@@ -47,7 +47,7 @@ function settingsForms({ state }: SectionContext) {
 <label>账号状态 <select name="state">${ACCOUNT_OPTIONS.map(([v, l]) => html`<option value="${v}">${l}</option>`)}</select></label>
 <button>设置账号状态</button>
 </form>
-<p class="muted">改了等级或账号后可再推送“弹窗并刷新”让手机刷新。JSON：POST /console/api/workers/:worker/level {level, levelname}，/account {state}</p>`
+<p class="muted">改了等级或账号后，可再发送“弹窗提示并刷新账号信息”推送让手机刷新。</p>`
 }
 
 function workersTable({ state, when }: SectionContext) {
@@ -57,15 +57,15 @@ function workersTable({ state, when }: SectionContext) {
 <td>${labelled(ACCOUNT_TEXT, w.state)}</td><td>${w.levelname || (w.level ? `${w.level} 级` : '无等级')}</td><td>${labelled(INFO_STATE_TEXT, w.info_state)}</td>
 <td>${labelled(DUTY_TEXT, w.duty_state)}</td>
 <td>${w.last_latitude != null ? `${w.last_latitude}, ${w.last_longitude}` : html`<span class="muted">未知</span>`}</td><td>${when(w.last_heartbeat_at)}</td>
-<td>${w.signed_in}</td><td>${w.push_online}${w.push_ids.length ? ' (' + w.push_ids.join(', ') + ')' : ''}</td>
+<td>${w.signed_in}</td><td>${w.push_online ? `在线 ${w.push_online} 台` : html`<span class="muted">未在线</span>`}</td>
 <td>
-<form class="inline" method="post" action="/console/api/workers/${w.id}/expire-token"><button>登录过期(107)</button></form>
-<form class="inline" method="post" action="/console/api/workers/${w.id}/replace-token"><button>异地登录(105)</button></form>
+<form class="inline" method="post" action="/console/api/workers/${w.id}/expire-token"><button>让登录过期</button></form>
+<form class="inline" method="post" action="/console/api/workers/${w.id}/replace-token"><button>模拟在别处登录</button></form>
 </td></tr>`,
   )
-  return html`<table><thead><tr><th>姓名</th><th>手机号</th><th>账号</th><th>等级</th><th>入驻资料</th><th>接单</th><th>最后位置</th><th>最后心跳</th><th>有效登录</th><th>推送在线</th><th>操作</th></tr></thead>
+  return html`<table><thead><tr><th>姓名</th><th>手机号</th><th>账号</th><th>等级</th><th>入驻资料</th><th>接单</th><th>最后位置</th><th>最后心跳</th><th>有效登录</th><th>手机推送</th><th>操作</th></tr></thead>
 <tbody>${rows}</tbody></table>
-<p class="muted">未绑定账号的推送连接：${state.unbound}</p>`
+<p class="muted">已打开应用但未登录的手机：${state.unbound} 台</p>`
 }
 
 export const workersConsole: ConsoleModule = {

@@ -6,7 +6,8 @@ import { appliedSteps, migrate, openDb } from './index'
 import { allSteps } from './schema'
 import Database from 'better-sqlite3'
 import { distanceKm, feedItemOf, orderById, type OrderRow } from './orders'
-import { CITY_CENTRE, seed } from './seed'
+import { CITY_CENTRE } from '../city'
+import { seed } from './seed'
 
 const now = Date.parse('2026-12-23T02:30:00Z')
 
@@ -48,6 +49,17 @@ describe('database', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM probe').get()).toEqual({ n: 0 })
   })
 
+  it("moves a phone's order-notification choice to the worker who made it", () => {
+    const db = new Database(':memory:')
+    const at = allSteps.findIndex((s) => s.name === 'settings/4-push-choice-per-worker')
+    migrate(db, allSteps.slice(0, at))
+    seed(db, now)
+    db.prepare("INSERT INTO push_registrations (pushkey, worker_id, isaccept, updated_at) VALUES ('off', 10001, 1, 0), ('on', 10003, 0, 0)").run()
+    migrate(db)
+    expect(db.prepare('SELECT pushkey, worker_id, isaccept FROM push_choices').all()).toEqual([{ pushkey: 'off', worker_id: 10001, isaccept: 1 }])
+    expect(db.prepare("SELECT worker_id FROM push_registrations WHERE pushkey = 'on'").get()).toEqual({ worker_id: 10003 })
+  })
+
   it('leaves no trace of a step that fails', () => {
     const db = openDb()
     const bad = { name: 'probe/1-broken', sql: 'CREATE TABLE half (id INTEGER); SELECT nonsense FROM nowhere' }
@@ -86,5 +98,15 @@ describe('seed orders', () => {
     expect(Number(item.distance)).toBeGreaterThan(0.3)
     expect(Number(item.distance)).toBeLessThan(1)
     expect(feedItemOf(orderById(db, 3001)!, null).distance).toBe('')
+  })
+})
+
+describe('the seeded messages', () => {
+  it('say a closed order once: "…已关闭，" never "…已已关闭"', () => {
+    const db = openDb(':memory:')
+    seed(db, now)
+    const texts = (db.prepare('SELECT title, content FROM messages').all() as { title: string; content: string }[]).flatMap((m) => [m.title, m.content])
+    expect(texts.filter((t) => t.includes('已已'))).toEqual([])
+    expect(texts.some((t) => /订单（\d+）已(关闭|取消)，如有疑问/.test(t))).toBe(true)
   })
 })

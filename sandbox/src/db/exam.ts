@@ -134,3 +134,9 @@ export function recentPapers(db: Db, limit = 50): PaperResult[] {
 export function resetToLevel0(db: Db, workerId: number): void {
   db.prepare("UPDATE workers SET level = 0, levelname = '', state = CASE WHEN state = 1 THEN 0 ELSE state END WHERE id = ?").run(workerId)
 }
+
+/** The right answers of the worker's latest paper by question id, for the console (journeys answer with it). */
+export function latestPaperKey(db: Db, workerId: number): Record<string, string> | null {
+  const paper = latestPaper(db, workerId)
+  return paper ? Object.fromEntries(questionsOf(db, paper).map((q) => [String(q.id), q.right_answer])) : null
+}

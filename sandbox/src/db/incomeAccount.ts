@@ -1,5 +1,6 @@
 // The payout account a worker binds, and the password check that must come
 // first: its run of wrong tries and the passed checks per sign-in.
+import type { Guard } from '../passwordLock'
 import type { Db } from './index'
 
 // --- the bound payout account
@@ -9,12 +10,6 @@ export function setAliInfo(db: Db, workerId: number, aliInfo: Record<string, unk
 }
 
 // --- the password check before a binding
-
-export interface Guard {
-  fails: number
-  window_start: number | null
-  locked_until: number | null
-}
 
 export function guardOf(db: Db, workerId: number): Guard {
   const g = db.prepare('SELECT fails, window_start, locked_until FROM password_guard WHERE worker_id = ?').get(workerId) as Guard | undefined

@@ -1,3 +1,4 @@
+import { yuanText } from '../money'
 import type { Db } from './index'
 
 export interface OrderRow {
@@ -50,11 +51,6 @@ export function allOrders(db: Db): OrderRow[] {
   return db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[]
 }
 
-/** Yuan text of an amount in fen, as the screens show it: 8000 → "80.00". */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
-
 /** Great-circle distance in kilometres; GCJ-02 offsets are far below what a feed shows. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180
@@ -86,7 +82,7 @@ export function feedItemOf(o: OrderRow, from?: { latitude: number; longitude: nu
     address: o.address,
     categoryid: o.categoryid,
     content: o.combostr || o.contentdes,
-    priceStr: NO_PRICE_LINE.has(o.categoryid) ? '' : '预计收入：' + yuan(o.income_fen) + '元',
+    priceStr: NO_PRICE_LINE.has(o.categoryid) ? '' : '预计收入：' + yuanText(o.income_fen) + '元',
     aunt_m_count: o.aunt_m_count,
     aunt_w_count: o.aunt_w_count,
   }
@@ -125,8 +121,8 @@ export function orderInfoOf(o: OrderRow, opts: { offered: boolean }): Record<str
     aunt_w_count: o.aunt_w_count,
     expect_time: o.expect_time ?? '',
     reason_mark: o.reason_mark ?? '',
-    expectedIncome: yuan(o.income_fen),
-    otherPrice: yuan(o.other_price_fen),
+    expectedIncome: yuanText(o.income_fen),
+    otherPrice: yuanText(o.other_price_fen),
     book: o.book,
     picurlList: [],
     rname: o.rname,

@@ -1,7 +1,7 @@
 import type { Db } from './index'
 import { distanceKm, feedItemOf, type OrderRow } from './orders'
 import type { WorkerRow } from './workers'
-import { laterDay, wallOf, wallText } from '../time'
+import { dayText, laterDay, wallText } from '../time'
 
 /** How far from the worker an open order still shows in the feed. */
 export const POOL_RADIUS_KM = 15
@@ -115,14 +115,13 @@ export function createOffer(db: Db, input: DispatchInput): PoolOrder {
   const latitude = Number((input.near.latitude + step).toFixed(6))
   const longitude = Number((input.near.longitude + step / Math.cos((input.near.latitude * Math.PI) / 180)).toFixed(6))
   const [rname, sex] = CUSTOMERS[id % CUSTOMERS.length]
-  const w = wallOf(input.now, input.zone)
   const fill = { ...cat.fill } as Record<string, unknown>
   const extras = { ...((fill.extras as Record<string, unknown>) ?? {}) }
   delete fill.extras
   if (input.categoryid === 26) extras.expiry_date = wallText(laterDay(input.now, input.zone, 90, 0)).slice(0, 10)
   const row = {
     id, user_orderid,
-    ordernum: `HR${w.y}${String(w.mo).padStart(2, '0')}${String(w.d).padStart(2, '0')}${String(id).padStart(5, '0')}`,
+    ordernum: `HR${dayText(input.now, input.zone).replaceAll('-', '')}${String(id).padStart(5, '0')}`,
     categoryid: input.categoryid, servername: cat.servername,
     offer_type: input.offeredTo == null ? 1 : 0, offered_to: input.offeredTo,
     address: `诸暨市${STREETS[id % STREETS.length]}${(id % 90) + 10}号`, latitude, longitude,
@@ -153,6 +152,15 @@ export function withdrawOffer(db: Db, id: number, now: number): 'withdrawn' | 'm
   if (res.changes === 1) return 'withdrawn'
   const o = db.prepare('SELECT withdrawn_at FROM orders WHERE id = ?').get(id) as { withdrawn_at: number | null } | undefined
   return !o ? 'missing' : o.withdrawn_at != null ? 'again' : 'taken'
+}
+
+/** An order still on offer is offered to this worker alone (the console's reassignment); false when it is no longer on offer. */
+export function reofferTo(db: Db, orderId: number, workerId: number): boolean {
+  return (
+    db
+      .prepare('UPDATE orders SET offer_type = 0, offered_to = ? WHERE id = ? AND state = 1 AND worker_id IS NULL AND withdrawn_at IS NULL')
+      .run(workerId, orderId).changes === 1
+  )
 }
 
 /** One winner: the order moves from on offer to taken in a single guarded statement. */

@@ -38,6 +38,18 @@ export function insertExtraRecord(db: Db, workerId: number, typeId: number, r: N
   )
 }
 
+/** Rewrites one of the worker's own records of a kind; false when there is no such record of theirs. */
+export function updateExtraRecord(db: Db, workerId: number, id: number, typeId: number, r: NewRecord, picid: number | null): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE extra_records SET organ = ?, content = ?, workaddress = ?, biz_type = ?, name = ?, num = ?, level = ?, wages_fen = ?, picid = ?, stime = ?, etime = ?
+         WHERE id = ? AND worker_id = ? AND type_id = ?`,
+      )
+      .run(r.organ, r.content, r.workaddress, r.biz_type, r.name, r.num, r.level, r.wages_fen, picid, r.stime, r.etime, id, workerId, typeId).changes === 1
+  )
+}
+
 /** Deletes one of the worker's own records; false when there is no such record of theirs. */
 export function deleteExtraRecord(db: Db, workerId: number, id: number, typeId: number): boolean {
   return db.prepare('DELETE FROM extra_records WHERE id = ? AND worker_id = ? AND type_id = ?').run(id, workerId, typeId).changes === 1

@@ -8,7 +8,7 @@ import { seedProfile } from './seedProfile'
 import { seedTask } from './seedTask'
 import { seedWorkOrders } from './seedWork'
 import { seedOrderAndIncomeMessages } from './seedMessages'
-import { laterDay, wallOf, wallText } from '../time'
+import { dayText, laterDay, wallText } from '../time'
 
 export const DEMO_PASSWORD = '123456'
 
@@ -20,16 +20,10 @@ export const demoWorkers = [
   { id: 10004, phone: '13800000004', note: '账号已冻结' },
 ] as const
 
-/** 诸暨市 centre, GCJ-02. */
-export const CITY_CENTRE = { latitude: 29.7136, longitude: 120.2365 }
-
 /** "YYYY-MM-DD HH:MM" of the day `days` after `now`, at hh:mm, in the platform's zone. */
 const visitTime = (now: number, zone: string, days: number, h: number, mi = 0) => wallText(laterDay(now, zone, days, h, mi))
 
-function dayStamp(now: number, zone: string): string {
-  const w = wallOf(now, zone)
-  return `${w.y}${String(w.mo).padStart(2, '0')}${String(w.d).padStart(2, '0')}`
-}
+const dayStamp = (now: number, zone: string) => dayText(now, zone).replaceAll('-', '')
 
 /** Fills an empty database with the demo data; a database with any worker is left alone. */
 export function seed(db: Db, now: number, zone = 'Asia/Shanghai'): boolean {

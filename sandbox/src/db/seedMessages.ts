@@ -10,7 +10,8 @@ function orderNotice(servername: string, orderid: number, state: number): { titl
   const name = `“${servername}”订单（${orderid}）`
   if (state === 2) return { title: '接单成功', content: `您已接下${name}，请及时与客户电话联系，确认上门时间及地点。` }
   if (state === 5 || state === 6 || state === 14) return { title: '订单已完成', content: `${name}已完成，服务收入已计入您的账户，结算后可提现。` }
-  if (state === 12 || state === 7) return { title: '订单已关闭', content: `${name}已${STATE_TEXT[state]}，如有疑问请联系平台客服。` }
+  // the status names already begin with 已 (已关闭, 已取消)
+  if (state === 12 || state === 7) return { title: '订单已关闭', content: `${name}${STATE_TEXT[state]}，如有疑问请联系平台客服。` }
   return { title: '订单状态更新', content: `${name}当前为“${STATE_TEXT[state] ?? '处理中'}”，请按时完成服务。` }
 }
 

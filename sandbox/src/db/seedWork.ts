@@ -2,7 +2,7 @@
 // shows differently, so each screen and step can be tried without dispatching.
 import type { Db } from './index'
 import { createOffer } from './pool'
-import { CITY_CENTRE } from './seed'
+import { CITY_CENTRE } from '../city'
 import { saveWork, workOf } from '../orders/work'
 import { bookIncome } from './bills'
 import type { Work } from '../orders/machine'

@@ -1,29 +1,40 @@
 import type { Db } from './index'
 import { getKv, setKv } from './kv'
 
-export interface PushSetting {
-  pushkey: string
-  worker_id: number | null
-  isaccept: number
+/** Who registered a phone's push key last (null: nobody yet). */
+export function pushKeyOwner(db: Db, pushkey: string): number | null | undefined {
+  const row = db.prepare('SELECT worker_id FROM push_registrations WHERE pushkey = ?').get(pushkey) as { worker_id: number | null } | undefined
+  return row ? row.worker_id : undefined
 }
 
-export function pushSettingOf(db: Db, pushkey: string): PushSetting | undefined {
-  return db.prepare('SELECT pushkey, worker_id, isaccept FROM push_registrations WHERE pushkey = ?').get(pushkey) as PushSetting | undefined
+/**
+ * A worker's order-notification choice on one phone: 0 on, 1 off. Kept per
+ * worker and phone, so the next worker on a shared phone starts with them on
+ * whatever the one before chose.
+ */
+export function pushChoiceOf(db: Db, pushkey: string, workerId: number): 0 | 1 {
+  const row = db.prepare('SELECT isaccept FROM push_choices WHERE pushkey = ? AND worker_id = ?').get(pushkey, workerId) as { isaccept: number } | undefined
+  return row?.isaccept === 1 ? 1 : 0
 }
 
-/** The phone's order-notification choice, kept with its registration (made here when the phone has none yet). */
-export function setPushAccept(db: Db, p: { pushkey: string; workerId: number; devicetype: number | null; isaccept: 0 | 1; now: number }): void {
-  db.prepare(
-    `INSERT INTO push_registrations (pushkey, worker_id, devicetype, isaccept, updated_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(pushkey) DO UPDATE SET isaccept = excluded.isaccept, devicetype = COALESCE(excluded.devicetype, devicetype), updated_at = excluded.updated_at`,
-  ).run(p.pushkey, p.workerId, p.devicetype, p.isaccept, p.now)
+/** Keeps the worker's choice for the phone (the key is registered to the worker here when the phone has no registration yet). */
+export function setPushAccept(db: Db, p: { pushkey: string; workerId: number; signIn: string | null; devicetype: number | null; isaccept: 0 | 1; now: number }): void {
+  db.transaction(() => {
+    db.prepare(
+      `INSERT INTO push_registrations (pushkey, worker_id, sign_in, devicetype, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(pushkey) DO UPDATE SET devicetype = COALESCE(excluded.devicetype, devicetype), updated_at = excluded.updated_at`,
+    ).run(p.pushkey, p.workerId, p.signIn, p.devicetype, p.now)
+    db.prepare(
+      `INSERT INTO push_choices (pushkey, worker_id, isaccept, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(pushkey, worker_id) DO UPDATE SET isaccept = excluded.isaccept, updated_at = excluded.updated_at`,
+    ).run(p.pushkey, p.workerId, p.isaccept, p.now)
+  })()
 }
 
-/** Whether a phone hears new-order pushes: only a phone that switched them off does not. */
-export function acceptsNewOrders(db: Db, pushkey: string | null): boolean {
-  if (!pushkey) return true
-  const row = db.prepare('SELECT isaccept FROM push_registrations WHERE pushkey = ?').get(pushkey) as { isaccept: number } | undefined
-  return row?.isaccept !== 1
+/** Whether a phone hears new-order pushes for the worker it is bound to: only her own "off" on that phone stops them. */
+export function acceptsNewOrders(db: Db, pushkey: string | null, alias: string | null): boolean {
+  if (!pushkey || !alias || !/^\d+$/.test(alias)) return true
+  return pushChoiceOf(db, pushkey, Number(alias)) === 0
 }
 
 export function setVoiceState(db: Db, workerId: number, voiceState: 0 | 1): void {
@@ -54,6 +65,7 @@ export function deleteWorker(db: Db, workerId: number, now: number): void {
     ).run(now, workerId)
     db.prepare('UPDATE tokens SET ended_at = ? WHERE worker_id = ? AND ended_at IS NULL').run(now, workerId)
     db.prepare('DELETE FROM push_registrations WHERE worker_id = ?').run(workerId)
+    db.prepare('DELETE FROM push_choices WHERE worker_id = ?').run(workerId)
   })()
 }
 

@@ -1,13 +1,7 @@
-import { wallOf } from '../time'
 import { CHECK, insertBill } from './bills'
 import type { Db } from './index'
-import { yuan } from './orders'
+import { yuanText } from '../money'
 
-/** The platform's day of an instant, "YYYY-MM-DD": the daily missions and the quiz turn over with it. */
-export function dayOf(now: number, zone: string): string {
-  const w = wallOf(now, zone)
-  return `${w.y}-${String(w.mo).padStart(2, '0')}-${String(w.d).padStart(2, '0')}`
-}
 
 // --- service value and level
 
@@ -22,9 +16,10 @@ export function expOf(db: Db, workerId: number): number {
   return row?.exp ?? 0
 }
 
-/** Service value still missing to the next level; 0 at the top. */
+/** Service value still missing to the next level; 0 at the top, and 0 below three stars, where only the exam raises the level. */
 export function missingExp(level: number, exp: number): number {
-  const next = LEVEL_STEPS.find((s) => s.level > Math.max(level, 3))
+  if (level < 3) return 0
+  const next = LEVEL_STEPS.find((s) => s.level > level)
   return next ? Math.max(0, next.exp - exp) : 0
 }
 
@@ -89,7 +84,7 @@ export function openBubbles(db: Db, workerId: number): BubbleRow[] {
 
 /** A bubble as awardList sends it: the member it carries tells its kind. */
 export function bubbleEntry(b: BubbleRow): Record<string, unknown> {
-  return b.kind === 'exp' ? { dataid: b.id, can_exp: b.amount, title: b.title } : { dataid: b.id, can_award: yuan(b.amount), title: b.title }
+  return b.kind === 'exp' ? { dataid: b.id, can_exp: b.amount, title: b.title } : { dataid: b.id, can_award: yuanText(b.amount), title: b.title }
 }
 
 export type Collected = { ok: true; bubble: BubbleRow } | { ok: false; why: 'missing' | 'taken' }

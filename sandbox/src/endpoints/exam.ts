@@ -41,12 +41,20 @@ export const examEndpoints: EndpointMap = {
     return ok({ videoList })
   },
 
-  /** A new paper every time: the one a following submit is scored against. */
+  /**
+   * A new paper every time: the one a following submit is scored against. The
+   * right answers stay here until the submit, which names the wrong ones:
+   * a paper that carried them could be passed by reading the reply.
+   */
   testingCenter(ctx) {
     const w = signedIn(ctx)
     const { paper, questions } = issuePaper(ctx.db, w.id, ctx.clock.now())
     if (!questions.length) return fail('题库暂无试题，请稍后再试')
-    return ok({ total: questions.length, grade: paper.pass_mark, examList: questions.map(questionRecord) })
+    const examList = questions.map((q) => {
+      const { right_answer: _kept, ...shown } = questionRecord(q)
+      return shown
+    })
+    return ok({ total: questions.length, grade: paper.pass_mark, examList })
   },
 
   submit(ctx) {

@@ -1,23 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { addBill, AWAITING, booksOf, REVIEW, setCashDayOverride, SETTLED, VOID, WITHDRAWAL } from '../db/income'
-import { parsed, testServer } from '../testing'
-import { fenOfText, fenText } from './income'
+import { parsed, signedInServer } from '../testing'
+import { fenOf, yuanText } from '../money'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-  setCashDayOverride(db(), { mode: 'allow' })
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
+beforeEach(() => setCashDayOverride(sb.db, { mode: 'allow' }))
 
-const db = () => t.app.sandbox.db
+const db = () => sb.db
 const me = { userid: 10001, user_type: 0 }
-const call = (name: Parameters<T['call']>[0], values: Record<string, unknown> = {}, tok = token) => t.call(name, values as never, { token: tok })
+const { call } = sb
 
 interface Summary {
   balance: string
@@ -30,29 +21,16 @@ interface Summary {
   recordids: string
   balanceList: Record<string, unknown>[]
 }
-const summary = async (page = 1, tok = token, who = me) => parsed<Summary>(await call('getBalanceRecord', { ...who, page }, tok))
+const summary = async (page = 1, tok = sb.token, who = me) => parsed<Summary>(await call('getBalanceRecord', { ...who, page }, tok))
 const billCount = () => (db().prepare('SELECT COUNT(*) AS n FROM bills').get() as { n: number }).n
 const withdrawals = (worker = 10001) =>
   db().prepare('SELECT amount_fen, check_state FROM bills WHERE worker_id = ? AND type = 1 AND check_state = 3 ORDER BY id').all(worker)
 
-describe('amount texts of the sandbox', () => {
-  it.each([
-    ['2000', 200000], ['2000.01', 200001], ['0.5', 50], ['7.05', 705], [' 12 ', 1200],
-    ['-1', null], ['1.005', null], ['1e3', null], ['', null], ['12元', null], ['0x10', null],
-  ])('%j is %s fen', (text, fen) => {
-    expect(fenOfText(text)).toBe(fen)
-  })
-
-  it.each([[12850, '128.50'], [-1250, '-12.50'], [5, '0.05'], [0, '0.00'], [-7, '-0.07']])('%i fen is %s', (fen, text) => {
-    expect(fenText(fen)).toBe(text)
-  })
-})
-
 describe('getBalanceRecord', () => {
   it('computes the figures from the books in fen, as a hand-made ledger says', async () => {
     // 李春梅 (10003) has no bills: a ledger of our own
-    const other = await t.login('13800000003')
-    const now = t.clock.now()
+    const other = await sb.t.login('13800000003')
+    const now = sb.t.clock.now()
     const D = 86400_000
     const add = (type: number, fen: number, cashdetial: -1 | 0 | 1, checkState: number, at: number) =>
       addBill(db(), 10003, { type, title: 't', amountFen: fen, cashdetial, checkState, at })
@@ -85,7 +63,7 @@ describe('getBalanceRecord', () => {
     expect(ids).toHaveLength(5)
     expect(ids).not.toContain(taken)
     const sum = ids.reduce((a, id) => a + (db().prepare('SELECT amount_fen * cashdetial AS f FROM bills WHERE id = ?').get(id) as { f: number }).f, 0)
-    expect(fenText(sum)).toBe(s.cashbalanceNew)
+    expect(yuanText(sum)).toBe(s.cashbalanceNew)
   })
 
   it('lists the bills ten a page, newest first, with the fields the app reads', async () => {
@@ -109,7 +87,7 @@ describe('getBalanceRecord', () => {
   })
 
   it("never shows another worker's books", async () => {
-    const other = await t.login('13800000003')
+    const other = await sb.t.login('13800000003')
     const s = await summary(1, other.token, { userid: 10003, user_type: 0 })
     expect(s).toMatchObject({ cashbalanceNew: '0.00', recordids: '', balanceList: [] })
     expect(await call('getBalanceRecord', { userid: 10001, user_type: 0, page: 1 }, other.token)).toEqual({ c: 0, m: '参数 userid 与当前登录的账号不一致' })
@@ -126,12 +104,12 @@ describe('canCashToday', () => {
     setCashDayOverride(db(), { mode: 'rule' })
     // the test clock starts on Wednesday 2026-12-23 in Shanghai
     expect(await ask()).toEqual({ state: 0, m: '每周二、周四可提现，今天不能提现' })
-    t.clock.advance(86400_000)
+    sb.t.clock.advance(86400_000)
     expect(await ask()).toEqual({ state: 1, m: '今天是提现日，可以提现' })
     setCashDayOverride(db(), { mode: 'refuse', reason: '系统维护，今日暂停提现' })
     expect(await ask()).toEqual({ state: 0, m: '系统维护，今日暂停提现' })
     setCashDayOverride(db(), { mode: 'allow' })
-    t.clock.advance(86400_000)
+    sb.t.clock.advance(86400_000)
     expect(await ask()).toEqual({ state: 1, m: '今天可以提现' })
   })
 })
@@ -155,7 +133,7 @@ describe('cash', () => {
     expect(after.reviewFen).toBe(before.reviewFen + before.withdrawableFen)
     expect(after.frozenFen).toBe(before.frozenFen)
     expect(after.balanceFen).toBe(before.balanceFen - before.withdrawableFen)
-    expect(withdrawals()).toContainEqual({ amount_fen: fenOfText(o.count), check_state: REVIEW })
+    expect(withdrawals()).toContainEqual({ amount_fen: fenOf(o.count), check_state: REVIEW })
     const s = await summary()
     expect(s.balanceList[0]).toMatchObject({ type: 1, checkState: 3, count: o.count, cashdetial: -1 })
   })
@@ -175,13 +153,13 @@ describe('cash', () => {
 
   it("refuses someone else's records and leaves their books as they were", async () => {
     const mine = await offer()
-    const other = await t.login('13800000003')
+    const other = await sb.t.login('13800000003')
     const before = booksOf(db(), 10001, 0, 0)
     const env = await call('cash', { userid: 10003, user_type: 0, ...mine, type: 2, wx_id: 'wx-openid-2' }, other.token)
     expect(env).toEqual({ c: 0, m: '当前无可提现金额' })
     expect(booksOf(db(), 10001, 0, 0)).toEqual(before)
     // with a withdrawable sum of its own, the other worker still cannot name these records
-    addBill(db(), 10003, { type: 3, title: '任务奖励', amountFen: 100, cashdetial: 1, checkState: SETTLED, at: t.clock.now() })
+    addBill(db(), 10003, { type: 3, title: '任务奖励', amountFen: 100, cashdetial: 1, checkState: SETTLED, at: sb.t.clock.now() })
     expect(await call('cash', { userid: 10003, user_type: 0, ...mine, type: 2, wx_id: 'wx-openid-2' }, other.token)).toEqual({
       c: 0, m: '可提现记录已变化，请返回刷新后再试',
     })
@@ -195,12 +173,12 @@ describe('cash', () => {
     expect(await call('cash', { ...me, ...o, type: 1 })).toEqual({ c: 0, m: '请先绑定支付宝账号' })
     expect(await call('cash', { ...me, ...o, type: 3 })).toEqual({ c: 0, m: '提现方式有误' })
     // raise the withdrawable to exactly 2000.00, then 2000.01
-    const fen = 200000 - fenOfText(o.count)!
-    addBill(db(), 10001, { type: 13, title: '节日津贴', amountFen: fen + 1, cashdetial: 1, checkState: SETTLED, at: t.clock.now() })
+    const fen = 200000 - fenOf(o.count)!
+    addBill(db(), 10001, { type: 13, title: '节日津贴', amountFen: fen + 1, cashdetial: 1, checkState: SETTLED, at: sb.t.clock.now() })
     const big = await offer()
     expect(big.count).toBe('2000.01')
     expect(await call('cash', { ...me, ...big, type: 2, wx_id: 'wx-1' })).toEqual({ c: 0, m: '金额超过2000，请使用支付宝进行提现！' })
-    addBill(db(), 10001, { type: 5, title: '违规扣款', amountFen: 1, cashdetial: -1, checkState: SETTLED, at: t.clock.now() })
+    addBill(db(), 10001, { type: 5, title: '违规扣款', amountFen: 1, cashdetial: -1, checkState: SETTLED, at: sb.t.clock.now() })
     const exact = await offer()
     expect(exact.count).toBe('2000.00')
     expect((await call('cash', { ...me, ...exact, type: 2, wx_id: 'wx-1' })).c).toBe(1)
@@ -214,8 +192,8 @@ describe('cash', () => {
 })
 
 describe('checkPassword and setAliInfo', () => {
-  const check = (password: string, tok = token) => call('checkPassword', { ...me, password }, tok)
-  const bind = (name: string, account: string, tok = token) => call('setAliInfo', { ...me, type: 1, name, account }, tok)
+  const check = (password: string, tok = sb.token) => call('checkPassword', { ...me, password }, tok)
+  const bind = (name: string, account: string, tok = sb.token) => call('setAliInfo', { ...me, type: 1, name, account }, tok)
 
   it('binds after a passed check of the same sign-in, once per check, and the sign-in record carries it', async () => {
     expect(await bind('王秀兰', '13800000001')).toEqual({ c: 0, m: '请先验证登录密码' })
@@ -229,14 +207,14 @@ describe('checkPassword and setAliInfo', () => {
   })
 
   it('a check lasts five minutes and belongs to its sign-in', async () => {
-    const phone2 = await t.call('login', { phone: '13800000001', password: '123456' })
+    const phone2 = await sb.t.call('login', { phone: '13800000001', password: '123456' })
     const second = String(parsed<{ userinfo: { accesstoken: string } }>(phone2).userinfo.accesstoken)
     expect(await check('123456', second)).toMatchObject({ c: 1 })
     // the first sign-in was replaced; a fresh one of our own did not pass the check
-    const third = (await t.login()).token
+    const third = (await sb.t.login()).token
     expect(await bind('王秀兰', '13800000001', third)).toEqual({ c: 0, m: '请先验证登录密码' })
     expect(await check('123456', third)).toMatchObject({ c: 1 })
-    t.clock.advance(5 * 60_000 + 1)
+    sb.t.clock.advance(5 * 60_000 + 1)
     expect(await bind('王秀兰', '13800000001', third)).toEqual({ c: 0, m: '请先验证登录密码' })
   })
 
@@ -257,15 +235,15 @@ describe('checkPassword and setAliInfo', () => {
     for (const left of [4, 3, 2, 1]) expect(await check('wrong')).toEqual({ c: 0, m: `密码错误，还可尝试${left}次` })
     expect(await check('wrong')).toEqual({ c: 0, m: '密码错误次数过多，请10分钟后再试' })
     expect(await check('123456')).toEqual({ c: 0, m: '密码错误次数过多，请10分钟后再试' })
-    t.clock.advance(9 * 60_000)
+    sb.t.clock.advance(9 * 60_000)
     expect(await check('123456')).toEqual({ c: 0, m: '密码错误次数过多，请1分钟后再试' })
-    t.clock.advance(60_000)
+    sb.t.clock.advance(60_000)
     expect(await check('123456')).toMatchObject({ c: 1 })
   })
 
   it('wrong tries spread over more than ten minutes do not lock it', async () => {
     for (let i = 0; i < 4; i++) await check('wrong')
-    t.clock.advance(10 * 60_000)
+    sb.t.clock.advance(10 * 60_000)
     expect(await check('wrong')).toEqual({ c: 0, m: '密码错误，还可尝试4次' })
     expect(await check('123456')).toMatchObject({ c: 1 })
   })

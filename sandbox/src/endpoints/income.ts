@@ -1,63 +1,15 @@
+import { payoutAccountProblem } from '../../../protocol/index'
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import type { Db } from '../db/index'
-import { billsPage, booksOf, cashDayOverride, withdraw, type BillRow, type Books } from '../db/income'
+import { billsPage, withdraw, type BillRow } from '../db/income'
 import { endPasswordCheck, guardOf, passwordCheckedAt, recordPasswordCheck, saveGuard, setAliInfo } from '../db/incomeAccount'
 import { looksLikeDigest, verifyDigest } from '../db/password'
-import { isMobile, workerById, type WorkerRow } from '../db/workers'
+import { workerById } from '../db/workers'
+import { booksNow, boundAccount, cashDay, CHECK_VALID_MS, WECHAT_LIMIT_FEN } from '../income/rules'
+import { fenOf, yuanText } from '../money'
+import { afterWrong, lockedFor, lockedText, NO_GUARD } from '../passwordLock'
 import { fail, ok } from '../reply'
-import { instantOf, wallOf, wallText } from '../time'
-
-const MINUTE = 60_000
-const DAY = 24 * 60 * MINUTE
-export const LOCK_FAILS = 5
-export const LOCK_WINDOW_MS = 10 * MINUTE
-export const LOCK_MS = 10 * MINUTE
-/** how long a passed password check lets the same sign-in bind an account */
-export const CHECK_VALID_MS = 5 * MINUTE
-export const WECHAT_LIMIT_FEN = 200_000
-
-// --- amounts: decimal text in, integer fen inside, two-decimal text out
-
-/** "35", "35.5", "2000.01" in fen; null for anything else (signs, more decimals, exponents). */
-export function fenOfText(text: string | undefined): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec((text ?? '').trim())
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
-/** 12850 → "128.50", -1250 → "-12.50". */
-export function fenText(fen: number): string {
-  const abs = Math.abs(fen)
-  return `${fen < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
-// --- withdrawal days
-
-/** Withdrawals are paid out on these weekdays (0 Sunday … 6 Saturday). */
-export const CASH_WEEKDAYS = [2, 4] as const
-export const CASH_RULE_TEXT = '每周二、周四可提现'
-
-function weekday(now: number, zone: string): number {
-  const w = wallOf(now, zone)
-  return new Date(Date.UTC(w.y, w.mo - 1, w.d)).getUTCDay()
-}
-
-/** Whether a withdrawal may be asked for today, and the words the worker sees. */
-export function cashDay(db: Db, now: number, zone: string): { allowed: boolean; m: string } {
-  const o = cashDayOverride(db)
-  if (o.mode === 'allow') return { allowed: true, m: '今天可以提现' }
-  if (o.mode === 'refuse') return { allowed: false, m: o.reason || '今天暂停提现，请改日再试' }
-  const allowed = (CASH_WEEKDAYS as readonly number[]).includes(weekday(now, zone))
-  return allowed ? { allowed, m: '今天是提现日，可以提现' } : { allowed, m: `${CASH_RULE_TEXT}，今天不能提现` }
-}
-
-// --- the books as the app reads them
-
-export function booksNow(db: Db, workerId: number, now: number, zone: string): Books {
-  const w = wallOf(now, zone)
-  const dayStart = instantOf({ ...w, h: 0, mi: 0, s: 0 }, zone)
-  return booksOf(db, workerId, dayStart, now - 30 * DAY)
-}
+import { wallOf, wallText } from '../time'
 
 export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> {
   return {
@@ -66,7 +18,7 @@ export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> 
     time: wallText(wallOf(b.created_at, zone), true),
     type: b.type,
     title: b.title,
-    count: fenText(b.amount_fen),
+    count: yuanText(b.amount_fen),
     checkState: b.check_state,
     ...(b.orderid != null ? { orderId: String(b.orderid) } : {}),
     cashdetial: b.cashdetial,
@@ -77,22 +29,19 @@ export function billRecordOf(b: BillRow, zone: string): Record<string, unknown> 
 export function balanceRecordOf(db: Db, workerId: number, page: number, now: number, zone: string): Record<string, unknown> {
   const b = booksNow(db, workerId, now, zone)
   return {
-    balance: fenText(b.balanceFen),
-    cashbalanceNew: fenText(b.withdrawableFen),
-    freezebalance: fenText(b.frozenFen),
-    all_award: fenText(b.awardFen),
-    order_today: fenText(b.todayFen),
-    order_thirty: fenText(b.thirtyFen),
-    all_order: fenText(b.allOrderFen),
+    balance: yuanText(b.balanceFen),
+    cashbalanceNew: yuanText(b.withdrawableFen),
+    freezebalance: yuanText(b.frozenFen),
+    all_award: yuanText(b.awardFen),
+    order_today: yuanText(b.todayFen),
+    order_thirty: yuanText(b.thirtyFen),
+    all_order: yuanText(b.allOrderFen),
     recordids: b.recordIds.join(','),
     balanceList: billsPage(db, workerId, page).map((r) => billRecordOf(r, zone)),
   }
 }
 
 // --- the password check and the binding
-
-const isEmail = (t: string) => t.length <= 64 && /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(t)
-const minutesLeft = (ms: number) => Math.max(1, Math.ceil(ms / MINUTE))
 
 function checkPassword(ctx: HandlerContext) {
   const w = signedIn(ctx)
@@ -102,22 +51,17 @@ function checkPassword(ctx: HandlerContext) {
   if (!looksLikeDigest(digest)) return fail('密码格式不正确')
   const g = guardOf(ctx.db, w.id)
   // a locked check is not even tried, so guessing on cannot unlock it
-  if (g.locked_until != null && now < g.locked_until) return fail(`密码错误次数过多，请${minutesLeft(g.locked_until - now)}分钟后再试`)
+  const locked = lockedFor(g, now)
+  if (locked) return fail(lockedText(locked))
   const fresh = workerById(ctx.db, w.id)
   if (fresh && verifyDigest(digest, fresh.password_hash)) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: null })
+    saveGuard(ctx.db, w.id, NO_GUARD)
     if (ctx.tokenHash) recordPasswordCheck(ctx.db, ctx.tokenHash, w.id, now)
     return ok(undefined, '密码正确')
   }
-  const inWindow = g.window_start != null && now - g.window_start < LOCK_WINDOW_MS
-  const fails = inWindow ? g.fails + 1 : 1
-  const windowStart = inWindow ? g.window_start : now
-  if (fails >= LOCK_FAILS) {
-    saveGuard(ctx.db, w.id, { fails: 0, window_start: null, locked_until: now + LOCK_MS })
-    return fail(`密码错误次数过多，请${minutesLeft(LOCK_MS)}分钟后再试`)
-  }
-  saveGuard(ctx.db, w.id, { fails, window_start: windowStart, locked_until: null })
-  return fail(`密码错误，还可尝试${LOCK_FAILS - fails}次`)
+  const next = afterWrong(g, now)
+  saveGuard(ctx.db, w.id, next.guard)
+  return fail(next.left ? `密码错误，还可尝试${next.left}次` : lockedText(next.guard.locked_until! - now))
 }
 
 function bindAccount(ctx: HandlerContext) {
@@ -128,10 +72,9 @@ function bindAccount(ctx: HandlerContext) {
   if (checked == null || now - checked > CHECK_VALID_MS) return fail('请先验证登录密码')
   const name = ctx.params.name.trim()
   const account = ctx.params.account.trim()
-  const length = [...name].length
-  if (length < 1 || length > 20) return fail('账号姓名应为1到20个字')
-  if ([...name].some((ch) => ch.charCodeAt(0) < 32 || ch.charCodeAt(0) === 127)) return fail('账号姓名含有不能使用的字符')
-  if (!isMobile(account) && !isEmail(account)) return fail('支付宝账号应为手机号或邮箱')
+  // the phone checks the same rule before it asks for the password
+  const problem = payoutAccountProblem(account, name)
+  if (problem) return fail(problem)
   const aliInfo = { type: 1, name, account }
   setAliInfo(ctx.db, w.id, aliInfo)
   // one binding per password check
@@ -147,17 +90,6 @@ const REFUSALS = {
   count: '提现金额与可提现收入不符，请返回刷新后再试',
 } as const
 
-/** The Alipay account the worker bound, if any. */
-function boundAccount(w: WorkerRow | undefined): { account: string; name: string } | null {
-  if (!w?.ali_info) return null
-  try {
-    const v = JSON.parse(w.ali_info) as { account?: unknown; name?: unknown }
-    return typeof v.account === 'string' && v.account ? { account: v.account, name: typeof v.name === 'string' ? v.name : '' } : null
-  } catch {
-    return null
-  }
-}
-
 function cash(ctx: HandlerContext) {
   const w = signedIn(ctx)
   const now = ctx.clock.now()
@@ -168,7 +100,7 @@ function cash(ctx: HandlerContext) {
   if (!day.allowed) return fail(day.m)
   if (!/^\d{1,12}(,\d{1,12})*$/.test(recordids ?? '')) return fail(REFUSALS.changed)
   const ids = recordids.split(',').map(Number)
-  const countFen = fenOfText(count)
+  const countFen = fenOf(count)
   if (countFen == null || countFen <= 0) return fail('提现金额有误')
   let to: { account: string; name: string }
   if (type === '1') {

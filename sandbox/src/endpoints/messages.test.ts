@@ -1,24 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsed, testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
 
 type Thread = { id: number; title: string; read_state: number; lastmessage: string }
 type Msg = { id: number; title: string; detail: string; timestr: string; link_title: string; link_content: string }
 
 const me = { userid: 10001, user_type: 0 }
-const threads = async (tok = token, who = me) => parsed<{ messagelist: Thread[] }>(await t.call('messageList', who, { token: tok })).messagelist
-const detail = (messageid: unknown, page: unknown, tok = token, who = me) => t.call('messageDetail', { ...who, messageid, page } as never, { token: tok })
-const unread = async (tok = token, who = me) => parsed<{ messagecount: number }>(await t.call('refreshMessage', who, { token: tok })).messagecount
+const threads = async (tok = sb.token, who = me) => parsed<{ messagelist: Thread[] }>(await sb.t.call('messageList', who, { token: tok })).messagelist
+const detail = (messageid: unknown, page: unknown, tok = sb.token, who = me) => sb.t.call('messageDetail', { ...who, messageid, page } as never, { token: tok })
+const unread = async (tok = sb.token, who = me) => parsed<{ messagecount: number }>(await sb.t.call('refreshMessage', who, { token: tok })).messagecount
 const byTitle = (list: Thread[], title: string) => list.find((x) => x.title === title)!
 
 describe('the demo worker’s threads', () => {
@@ -42,7 +33,7 @@ describe('the demo worker’s threads', () => {
     })
     // the order of a message is one of the worker's own: it opens as type 2
     const order3 = parsed<{ orderInfo: { orderid: unknown } }>(
-      await t.call('orderDetailNew', { ...me, orderid: all[0].link_content, type: 2 }, { token }),
+      await sb.t.call('orderDetailNew', { ...me, orderid: all[0].link_content, type: 2 }, { token: sb.token }),
     ).orderInfo
     expect(String(order3.orderid)).toBe(all[0].link_content)
     expect(byTitle(await threads(), '订单消息').read_state).toBe(1)
@@ -59,9 +50,9 @@ describe('the demo worker’s threads', () => {
     const list = await threads()
     const sys = byTitle(list, '系统消息')
     const inc = byTitle(list, '收入消息')
-    expect((await t.call('setReaded', { ...me, mids: `${sys.id},${inc.id}` }, { token })).c).toBe(1)
+    expect((await sb.t.call('setReaded', { ...me, mids: `${sys.id},${inc.id}` }, { token: sb.token })).c).toBe(1)
     expect(await unread()).toBe(2)
-    expect((await t.call('delMessage', { ...me, mids: String(sys.id) }, { token })).c).toBe(1)
+    expect((await sb.t.call('delMessage', { ...me, mids: String(sys.id) }, { token: sb.token })).c).toBe(1)
     expect((await threads()).map((x) => x.title).sort()).toEqual(['收入消息', '订单消息'])
     expect(await detail(sys.id, 1)).toEqual({ c: 0, m: '消息不存在或已删除' })
   })
@@ -73,8 +64,8 @@ describe('the demo worker’s threads', () => {
     ['a trailing comma', '1,'],
     ['spaces', '1, 2'],
   ])('refuses mids of %s and changes nothing', async (_what, mids) => {
-    expect(await t.call('setReaded', { ...me, mids }, { token })).toEqual({ c: 0, m: '消息不存在或已删除' })
-    expect(await t.call('delMessage', { ...me, mids }, { token })).toEqual({ c: 0, m: '消息不存在或已删除' })
+    expect(await sb.t.call('setReaded', { ...me, mids }, { token: sb.token })).toEqual({ c: 0, m: '消息不存在或已删除' })
+    expect(await sb.t.call('delMessage', { ...me, mids }, { token: sb.token })).toEqual({ c: 0, m: '消息不存在或已删除' })
     expect(await unread()).toBe(4)
     expect(await threads()).toHaveLength(3)
   })
@@ -87,16 +78,16 @@ describe('the demo worker’s threads', () => {
 describe('another worker', () => {
   it("can neither read, mark nor delete the demo worker's threads", async () => {
     const other = { userid: 10003, user_type: 0 }
-    const tok = (await t.login('13800000003')).token
+    const tok = (await sb.t.login('13800000003')).token
     const mine = await threads()
     expect(await threads(tok, other)).toEqual([])
     for (const th of mine) {
       expect(await detail(th.id, 1, tok, other)).toEqual({ c: 0, m: '消息不存在或已删除' })
-      expect((await t.call('setReaded', { ...other, mids: String(th.id) }, { token: tok })).c).toBe(0)
-      expect((await t.call('delMessage', { ...other, mids: String(th.id) }, { token: tok })).c).toBe(0)
+      expect((await sb.t.call('setReaded', { ...other, mids: String(th.id) }, { token: tok })).c).toBe(0)
+      expect((await sb.t.call('delMessage', { ...other, mids: String(th.id) }, { token: tok })).c).toBe(0)
     }
     // naming the demo worker in userid with another sign-in is refused before any handler
-    expect((await t.call('setReaded', { ...me, mids: String(mine[0].id) }, { token: tok })).c).toBe(0)
+    expect((await sb.t.call('setReaded', { ...me, mids: String(mine[0].id) }, { token: tok })).c).toBe(0)
     expect(await threads()).toEqual(mine)
     expect(await unread()).toBe(4)
   })
@@ -105,7 +96,7 @@ describe('another worker', () => {
 describe('the console', () => {
   it('sends a message that the bell counts and the thread shows, optionally pushed', async () => {
     const before = await unread()
-    const res = await t.app.inject({
+    const res = await sb.t.app.inject({
       method: 'POST', url: '/console/api/workers/13800000001/message',
       payload: { kind: 1, title: '订单变更', content: '客户把上门时间改到了明天上午', orderid: 3007, push26: '1' },
     })
@@ -120,13 +111,13 @@ describe('the console', () => {
     [{ kind: 7, title: 't', content: 'x' }, 'kind 应为 0（系统）、1（订单）或 2（收入）'],
     [{ kind: 1, title: 't', content: 'x', orderid: 3001 }, '订单 3001 不是 13800000001 的订单'],
   ])('refuses %j', async (payload, error) => {
-    const res = await t.app.inject({ method: 'POST', url: '/console/api/workers/10001/message', payload })
+    const res = await sb.t.app.inject({ method: 'POST', url: '/console/api/workers/10001/message', payload })
     expect(res.json()).toMatchObject({ ok: false, error })
   })
 
   it('lists feedback', async () => {
-    await t.call('feedBack', { ...me, content: '希望增加夜间订单' }, { token })
-    const got = (await t.app.inject({ method: 'GET', url: '/console/api/feedback' })).json() as { feedback: { phone: string; content: string }[] }
+    await sb.t.call('feedBack', { ...me, content: '希望增加夜间订单' }, { token: sb.token })
+    const got = (await sb.t.app.inject({ method: 'GET', url: '/console/api/feedback' })).json() as { feedback: { phone: string; content: string }[] }
     expect(got.feedback).toEqual([expect.objectContaining({ phone: '13800000001', content: '希望增加夜间订单' })])
   })
 })

@@ -1,6 +1,7 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { looksLikeDigest, hashDigest } from '../db/password'
 import { categoriesIn, identityRead, identityReport, saveIdentityRead, saveIdentityReport } from '../db/identity'
+import { clearSignInGuard } from '../db/signInGuard'
 import { replaceSignIns } from '../db/tokens'
 import { createWorker, fileOnboarding, idNumberTaken, isMobile, setPasswordHash, workerByPhone } from '../db/workers'
 import { recognise } from '../onboarding/identity'
@@ -9,7 +10,7 @@ import { DEFAULT_IDCARD, fileOf, isKey, issueUploadToken, makePrivate, registerF
 import { idList, idNumberProblem, nameProblem, regionNames, textProblem } from '../onboarding/validate'
 import { standOut } from '../logging'
 import { fail, ok } from '../reply'
-import { wallOf } from '../time'
+import { dayText } from '../time'
 
 const KIND_TEXT: Record<CodeKind, string> = { '0': '注册', '1': '找回密码' }
 
@@ -23,12 +24,6 @@ function codeCall(ctx: HandlerContext): { phone: string; kind: CodeKind } | { m:
 }
 
 const isCode = (v: string) => /^\d{6}$/.test(v)
-
-/** A day as the platform writes it. */
-function dayText(ms: number, zone: string): string {
-  const w = wallOf(ms, zone)
-  return `${w.y}-${String(w.mo).padStart(2, '0')}-${String(w.d).padStart(2, '0')}`
-}
 
 /** "330681********3046": the number as the report shows it. */
 const maskedId = (num: string) => (num.length > 10 ? num.slice(0, 6) + '*'.repeat(num.length - 10) + num.slice(-4) : num)
@@ -88,6 +83,8 @@ export const onboardingEndpoints: EndpointMap = {
       setPasswordHash(ctx.db, w.id, hashDigest(newpsw))
       // the old password's sign-ins end: other phones are told to sign in again
       replaceSignIns(ctx.db, w.id, now)
+      // the code proved the number is hers: a lock from wrong passwords ends with the old password
+      clearSignInGuard(ctx.db, phone)
     })()
     return ok(undefined, '密码已修改')
   },

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { parsed, testServer } from '../testing'
+import { describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../../protocol/index'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
 
 const me = { userid: 10001, user_type: 0 }
-const call = (name: Parameters<T['call']>[0], values: Record<string, unknown> = {}) => t.call(name, values as never, { token })
-const db = () => t.app.sandbox.db
+const { call } = sb
+const db = () => sb.db
 const record = async (orderid: number) =>
   parsed<{ orderInfo: Record<string, unknown> }>(await call('orderDetailNew', { ...me, orderid, type: 2 })).orderInfo
 /** the demo worker's seeded order of this kind in this status */
@@ -24,7 +16,7 @@ const row = (id: number) => db().prepare('SELECT * FROM orders WHERE id = ?').ge
 const bills = (orderid: number) => db().prepare('SELECT type, amount_fen, cashdetial, check_state, worker_id FROM bills WHERE orderid = ?').all(orderid)
 const list = async (complete: 0 | 1, page = 1) =>
   parsed<{ orderList: Record<string, unknown>[] }>(await call('orderListNew', { ...me, page, complete })).orderList
-const step = (name: Parameters<T['call']>[0], orderid: number, extra: Record<string, unknown> = {}) => call(name, { userid: 10001, orderid, ...extra })
+const step = (name: EndpointName, orderid: number, extra: Record<string, unknown> = {}) => call(name, { userid: 10001, orderid, ...extra })
 
 describe('the road of a new order', () => {
   it('grab, depart, start and finish: the order is finished and its income booked', async () => {
@@ -66,6 +58,20 @@ describe('finish variants', () => {
     expect(bills(id)).toMatchObject([{ amount_fen: 9600 + 3550 }])
   })
 
+  it.each([
+    ['0.29', 29], ['1.13', 113], ['0.1', 10], ['0', 0], ['9999999.99', 999999999],
+  ])('a fee of %j books exactly %i fen more', async (price, fen) => {
+    const id = seeded(3, 4)
+    expect(await step('end', id, { price })).toMatchObject({ c: 1 })
+    expect(bills(id)).toMatchObject([{ amount_fen: 9600 + fen }])
+  })
+
+  it.each(['10000000', '0.295', '-0.29', '1e2'])('a fee of %j is refused and books nothing', async (price) => {
+    const id = seeded(3, 4)
+    expect(await step('end', id, { price })).toEqual({ c: 0, m: '金额格式不正确，请输入数字，最多两位小数' })
+    expect(bills(id)).toEqual([])
+  })
+
   it('a remarks finish takes the description first', async () => {
     const id = seeded(27, 4)
     expect(await step('end', id, { price: '20' })).toEqual({ c: 0, m: '请先提交服务内容' })
@@ -88,14 +94,14 @@ describe('timed orders', () => {
   it('the record carries the service time run, pauses left out', async () => {
     const id = seeded(29, 4)
     expect(await record(id)).toMatchObject({ servertime: 25 * 60, server_state: 0 })
-    t.clock.advance(65000)
+    sb.t.clock.advance(65000)
     expect((await record(id)).servertime).toBe(25 * 60 + 65)
     expect(await step('pause', id, { aunt_m_count: 0, aunt_w_count: 0 })).toMatchObject({ c: 1 })
-    t.clock.advance(600000)
+    sb.t.clock.advance(600000)
     expect(await record(id)).toMatchObject({ servertime: 25 * 60 + 65, server_state: 1 })
     expect(await step('pause', id, { aunt_m_count: 0, aunt_w_count: 0 })).toEqual({ c: 0, m: '服务已暂停，请先继续服务' })
     expect(await step('resume', id, { aunt_m_count: 0, aunt_w_count: 0 })).toMatchObject({ c: 1 })
-    t.clock.advance(5000)
+    sb.t.clock.advance(5000)
     expect((await record(id)).servertime).toBe(25 * 60 + 70)
   })
 })
@@ -109,7 +115,7 @@ describe('package orders', () => {
     expect(row(id).state).toBe(17)
     expect(await call('getPackageReduseTime', { type: 1, orderid: id })).toEqual({ c: 0, m: '订单当前为“本次服务已结束”，不能查询服务时长' })
     expect(await step('restart', id)).toMatchObject({ c: 1 })
-    t.clock.advance(9 * 3600000)
+    sb.t.clock.advance(9 * 3600000)
     expect(parsed(await call('getPackageReduseTime', { type: 1, orderid: id }))).toEqual({ residueTime: 9 * 3600000 })
     expect(await step('endHKpackage', id)).toMatchObject({ c: 1 })
     expect(row(id).state).toBe(5)

@@ -2,18 +2,16 @@ import { signedIn, type EndpointMap, type Handler, type HandlerContext } from '.
 import { orderById, type OrderRow } from '../db/orders'
 import { runStep, type StepInput, type WorkerStep } from '../orders/machine'
 import { billOpen, bookIncome, rebookIncome } from '../db/bills'
+import { recordOrderEvent } from '../db/orderEvents'
 import { ordersPage, recordReturn } from '../db/work'
 import { dayEndOf, listItemOf, parseWall, saveWork, workOf } from '../orders/work'
+import { fenOf } from '../money'
 import { fail, ok, type Reply } from '../reply'
 
 const isId = (t: string | undefined) => /^\d{1,12}$/.test(t ?? '')
 
 /** An amount in yuan as typed ("35", "35.5", "0"), in fen; null when it is not one. */
-export function fenOf(text: string | undefined): number | null {
-  const t = (text ?? '').trim()
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(t)) return null
-  return Math.round(Number(t) * 100)
-}
+const typedFen = (text: string | undefined) => fenOf(text, 7)
 
 /** The signed-in worker's own order named by `orderid`, or the refusal to send. */
 function ownOrder(ctx: HandlerContext): OrderRow | Reply {
@@ -51,6 +49,11 @@ function step(
       if (out.book != null) bookIncome(ctx.db, o, worker, out.book, now)
       if (out.rebook != null) rebookIncome(ctx.db, o, worker, out.rebook, now)
       after?.(ctx, o, now)
+      // the console's order history; reading the visit clock changes nothing
+      if (name !== 'getPackageReduseTime') {
+        const detail = name === 'cancelOrder' ? (ctx.params.reason ?? '').trim() : ''
+        recordOrderEvent(ctx.db, { order_id: o.id, step: name, actor: 'worker', worker_id: worker, detail, at: now })
+      }
     })()
     if (out.residueTime != null) return ok({ residueTime: out.residueTime })
     return ok(undefined, done)
@@ -60,7 +63,7 @@ function step(
 const price = (required: boolean) => (ctx: HandlerContext): StepInput | Reply => {
   const raw = ctx.params.price
   if (raw == null || raw === '') return required ? fail('请输入金额') : {}
-  const fen = fenOf(raw)
+  const fen = typedFen(raw)
   return fen == null ? fail('金额格式不正确，请输入数字，最多两位小数') : { price_fen: fen }
 }
 
@@ -93,7 +96,7 @@ export const orderEndpoints: EndpointMap = {
   modifyPrice: step('modifyPrice', '修改成功', price(true)),
   rechargeOrder: step('rechargeOrder', '续费成功', (ctx) => {
     const zone = ctx.settings.timeZone
-    const month = fenOf(ctx.params.monthMoney)
+    const month = typedFen(ctx.params.monthMoney)
     if (month == null || month <= 0) return fail('请输入正确的薪资')
     const start = parseWall(ctx.params.startTime ?? '', zone)
     const end = parseWall(ctx.params.endTime ?? '', zone)

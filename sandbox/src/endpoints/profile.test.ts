@@ -3,9 +3,8 @@ import type { Values } from '../../../protocol/index'
 import { saveIdentityReport } from '../db/identity'
 import { makePrivate, recordUpload, registerFile } from '../db/uploads'
 import { PROFILE_LISTS } from '../profile/lists'
-import { completion } from '../profile/rules'
+import { completion, overallScore } from '../profile/rules'
 import { parsed, testServer } from '../testing'
-import { overallScore } from './profile'
 
 const servers: Awaited<ReturnType<typeof testServer>>[] = []
 afterEach(async () => {
@@ -220,6 +219,33 @@ describe('saveAuntExtraInfo and delAuntExtraInfo', () => {
     const o = await open()
     for (let i = 0; i < 19; i++) expect((await o.call('saveAuntExtraInfo', training, o.me.token, '1')).c).toBe(1)
     expect(await o.call('saveAuntExtraInfo', training, o.me.token, '1')).toEqual({ c: 0, m: '每类最多添加20条记录' })
+  })
+
+  it('corrects the worker\'s own record in place, keeping its id, and no other count changes', async () => {
+    const o = await open()
+    const before = (await o.extra()).auntWorkList as { dataid: number }[]
+    const fixed = { auntid: 10001, typeId: 2, wages: '5800', workaddress: '诸暨市浣东街道', type: '家庭保洁', content: '日常保洁', stime: '2016-06', etime: '2020-12' }
+    expect(await o.call('saveAuntExtraInfo', { ...fixed, dataid: before[0].dataid }, o.me.token, '2')).toEqual({ c: 1, m: '修改成功' })
+    const after = (await o.extra()).auntWorkList as Record<string, unknown>[]
+    expect(after).toHaveLength(before.length)
+    expect(after[0]).toMatchObject({ dataid: before[0].dataid, workaddress: '诸暨市浣东街道', wages: '5800.00', stimeStr: '2016-06' })
+  })
+
+  it.each<[string, (o: Awaited<ReturnType<typeof open>>) => Promise<Values>, string]>([
+    ['another worker\'s record', async (o) => {
+      await o.call('saveAuntExtraInfo', { ...training, auntid: 10003 }, o.other.token, '1')
+      return { ...training, dataid: ((await o.extra(o.other.token)).auntTrainList as { dataid: number }[])[0].dataid }
+    }, '该记录不存在或已删除，无法修改'],
+    ['a record of another kind', async (o) => ({ ...training, dataid: ((await o.extra()).auntWorkList as { dataid: number }[])[0].dataid }), '该记录不存在或已删除，无法修改'],
+    ['a record that is gone', async () => ({ ...training, dataid: 424242 }), '该记录不存在或已删除，无法修改'],
+    ['an id that is no id', async () => ({ ...training, dataid: '7; DROP' }), '记录编号不正确'],
+  ])('refuses to correct %s and changes nothing of anyone', async (_, values, m) => {
+    const o = await open()
+    const sent = await values(o)
+    const mine = await o.extra()
+    const theirs = await o.extra(o.other.token)
+    expect(await o.call('saveAuntExtraInfo', sent, o.me.token, '1')).toEqual({ c: 0, m })
+    expect([await o.extra(), await o.extra(o.other.token)]).toEqual([mine, theirs])
   })
 
   it('deletes the worker\'s own record only', async () => {

@@ -1,15 +1,16 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import {
   deleteExtraRecord, evaluationPage, evaluationTotals, extraRecordCount, extraRecordsOf, insertExtraRecord,
-  isWorkerColumn, setProfileField, setWorkerColumn, type EvaluationRow, type ExtraRecordRow,
+  isWorkerColumn, setProfileField, setWorkerColumn, updateExtraRecord, type EvaluationRow, type ExtraRecordRow,
 } from '../db/profile'
 import { DEFAULT_IDCARD, fileOf, identityPhotoKey } from '../db/uploads'
 import { profileOf, workerById, type WorkerRow } from '../db/workers'
 import { signedFileUrl } from '../fileAccess'
 import { listsReply } from '../profile/lists'
-import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion } from '../profile/rules'
+import { AVATAR_KEY, CHANGE_KEYS, checkRecord, completion, overallScore } from '../profile/rules'
+import { yuanText } from '../money'
 import { fail, ok } from '../reply'
-import { wallOf } from '../time'
+import { dayText, wallOf } from '../time'
 
 /** the most records of one kind a worker keeps */
 export const MAX_RECORDS = 20
@@ -17,7 +18,7 @@ export const COMMENTS_PER_PAGE = 10
 
 const LISTS = ['auntTrainList', 'auntWorkList', 'skillAttestationList', 'auntHealthyList', 'auntFamilyList'] as const
 
-const yuan = (fen: number | null) => (fen == null ? '' : `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`)
+const yuan = (fen: number | null) => (fen == null ? '' : yuanText(fen))
 
 function recordReply(ctx: HandlerContext, r: ExtraRecordRow): Record<string, unknown> {
   const dated = { stime: r.stime, etime: r.etime, stimeStr: r.stime, etimeStr: r.etime }
@@ -46,18 +47,6 @@ function idPicture(ctx: HandlerContext, w: WorkerRow): string | null {
   const card = identityPhotoKey(ctx.db, w.id)
   if (card) return card.private ? signedFileUrl(ctx.settings, card.key, ctx.clock.now()) : `${ctx.settings.imageHost}/${card.key}`
   return w.info_state === 1 && w.idcard_num ? `${ctx.settings.imageHost}/${DEFAULT_IDCARD.key}` : null
-}
-
-const dayText = (ms: number, zone: string) => {
-  const d = wallOf(ms, zone)
-  return `${d.y}-${String(d.mo).padStart(2, '0')}-${String(d.d).padStart(2, '0')}`
-}
-
-/** An average of halves as stars with one decimal ("4.7"), from integers only. */
-export function overallScore(count: number, halves: number): string {
-  if (!count) return '0'
-  const tenths = Math.round((halves * 5) / count)
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`
 }
 
 const commentReply = (ctx: HandlerContext, e: EvaluationRow) => ({
@@ -106,10 +95,13 @@ export const profileEndpoints: EndpointMap = {
     return ok(undefined, `${rule.label}已保存`)
   },
 
+  /** A new record, or with `dataid` a correction of one of the worker's own. */
   saveAuntExtraInfo(ctx) {
     const w = signedIn(ctx)
     const typeId = Number(ctx.params.typeId)
     if (ctx.params.typeId !== ctx.form) return fail('记录类型与所填内容不符')
+    const dataid = ctx.params.dataid
+    if (dataid !== undefined && !/^\d{1,12}$/.test(dataid)) return fail('记录编号不正确')
     const checked = checkRecord(typeId, ctx.params, wallOf(ctx.clock.now(), ctx.settings.timeZone).y)
     if ('m' in checked) return fail(checked.m)
     let picid: number | null = null
@@ -117,6 +109,11 @@ export const profileEndpoints: EndpointMap = {
       const file = fileOf(ctx.db, checked.picid, w.id)
       if (!file) return fail('找不到这张证书图片，请重新上传')
       picid = file.id
+    }
+    if (dataid !== undefined) {
+      // another worker's record is answered as missing: the reply tells nothing about it
+      if (!updateExtraRecord(ctx.db, w.id, Number(dataid), typeId, checked, picid)) return fail('该记录不存在或已删除，无法修改')
+      return ok(undefined, '修改成功')
     }
     if (extraRecordCount(ctx.db, w.id, typeId) >= MAX_RECORDS) return fail(`每类最多添加${MAX_RECORDS}条记录`)
     insertExtraRecord(ctx.db, w.id, typeId, checked, picid, ctx.clock.now())

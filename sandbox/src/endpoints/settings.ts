@@ -1,5 +1,5 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
-import { addFeedback, deleteWorker, logOffAllowed, pushSettingOf, setPushAccept, setVoiceState } from '../db/settings'
+import { addFeedback, deleteWorker, logOffAllowed, pushChoiceOf, pushKeyOwner, setPushAccept, setVoiceState } from '../db/settings'
 import { fail, ok, type Reply } from '../reply'
 
 export const FEEDBACK_MAX = 500
@@ -12,9 +12,9 @@ function ownPushKey(ctx: HandlerContext, workerId: number): PushKey {
   const { push_key, devicetype } = ctx.params
   if (!PUSH_KEY.test(push_key)) return { ok: false, reply: fail('推送标识有误') }
   if (devicetype !== '1' && devicetype !== '2' && devicetype !== '') return { ok: false, reply: fail('devicetype 应为 1（Android）或 2（iOS）') }
-  const row = pushSettingOf(ctx.db, push_key)
+  const owner = pushKeyOwner(ctx.db, push_key)
   // a phone registered to another worker is not this worker's to read or switch
-  if (row && row.worker_id != null && row.worker_id !== workerId) return { ok: false, reply: fail('该推送标识不属于当前账号，请重新进入') }
+  if (owner != null && owner !== workerId) return { ok: false, reply: fail('该推送标识不属于当前账号，请重新进入') }
   return { ok: true, pushkey: push_key, devicetype: devicetype === '' ? null : Number(devicetype) }
 }
 
@@ -26,8 +26,8 @@ export const settingsEndpoints: EndpointMap = {
     const w = signedIn(ctx)
     const key = ownPushKey(ctx, w.id)
     if (!key.ok) return key.reply
-    // a phone that never chose has notifications on
-    return ok({ isaccept: pushSettingOf(ctx.db, key.pushkey)?.isaccept ?? 0 })
+    // a worker who never chose on this phone has notifications on
+    return ok({ isaccept: pushChoiceOf(ctx.db, key.pushkey, w.id) })
   },
 
   setAuntPush(ctx) {
@@ -36,7 +36,7 @@ export const settingsEndpoints: EndpointMap = {
     if (!key.ok) return key.reply
     const isaccept = ctx.params.isaccept
     if (isaccept !== '0' && isaccept !== '1') return fail('isaccept 应为 0（接收）或 1（不接收）')
-    setPushAccept(ctx.db, { pushkey: key.pushkey, workerId: w.id, devicetype: key.devicetype, isaccept: isaccept === '0' ? 0 : 1, now: ctx.clock.now() })
+    setPushAccept(ctx.db, { pushkey: key.pushkey, workerId: w.id, signIn: ctx.tokenHash, devicetype: key.devicetype, isaccept: isaccept === '0' ? 0 : 1, now: ctx.clock.now() })
     return ok(undefined, isaccept === '0' ? '已开启订单通知' : '已关闭订单通知')
   },
 

@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import type { EndpointName } from '../../../protocol/index'
 import { insertEvaluation } from '../db/profile'
 import { addBubble, LEVEL_STEPS } from '../db/task'
-import { parsed, testServer } from '../testing'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
 
 const DAY = 86_400_000
-const db = () => t.app.sandbox.db
-const call = (name: Parameters<T['call']>[0], values: Record<string, unknown> = {}, tok = token, auntid = 10001) =>
-  t.call(name, { auntid, ...values } as never, { token: tok })
+const db = () => sb.db
+const call = (name: EndpointName, values: Record<string, unknown> = {}, tok = sb.token, auntid = 10001) =>
+  sb.t.call(name, { auntid, ...values } as never, { token: tok })
 
 interface Awards {
   auntMissionList: Record<string, unknown>[]
@@ -25,16 +17,21 @@ interface Awards {
   exp: number
   ex_exp: number
 }
-const awards = async (tok = token, auntid = 10001) => parsed<Awards>(await call('awardList', {}, tok, auntid))
+const awards = async (tok = sb.token, auntid = 10001) => parsed<Awards>(await call('awardList', {}, tok, auntid))
 const missions = async () => parsed<Record<string, Record<string, unknown>[]>>(await call('getMissionList'))
 // the task centre's own bills: booked from the test's start on (the seed's books lie before it)
 const rewardBills = (worker = 10001) =>
   db().prepare('SELECT type, title, memo, amount_fen, check_state, cashdetial FROM bills WHERE worker_id = ? AND type IN (3, 10) AND created_at >= ? ORDER BY id')
     .all(worker, Date.parse('2026-12-23T02:30:00Z'))
 const bubble = (kind: 'exp' | 'award', amount: number, worker = 10001) =>
-  addBubble(db(), { workerId: worker, kind, amount, title: kind === 'exp' ? '测试水滴' : '测试金币', now: t.clock.now() })!
+  addBubble(db(), { workerId: worker, kind, amount, title: kind === 'exp' ? '测试水滴' : '测试金币', now: sb.t.clock.now() })!
 
 describe('rewards on the tree', () => {
+  it('sets a worker below three stars no service value to reach: only the exam raises her', async () => {
+    const other = (await sb.t.login('13800000003')).token
+    expect(await awards(other, 10003)).toMatchObject({ level: 0, ex_exp: 0 })
+  })
+
   it('lists the demo worker\'s rewards, each telling its kind by the member it carries, with the figures', async () => {
     const a = await awards()
     expect(a).toMatchObject({ level: 3, exp: 260, ex_exp: 40 })
@@ -69,7 +66,7 @@ describe('rewards on the tree', () => {
   })
 
   it('refuses another worker\'s reward as one that does not exist, and leaves it on that worker\'s tree', async () => {
-    const other = (await t.login('13800000003')).token
+    const other = (await sb.t.login('13800000003')).token
     const theirs = bubble('award', 300, 10003)
     expect(await call('drawAwardOrExp', { dataid: theirs })).toMatchObject({ c: 0, m: '该奖励不存在' })
     expect(rewardBills(10001)).toEqual([])
@@ -83,7 +80,7 @@ describe('rewards on the tree', () => {
     expect(await awards()).toMatchObject({ level: 4, exp: four, ex_exp: LEVEL_STEPS[1].exp - four })
     expect(db().prepare('SELECT level, levelname FROM workers WHERE id = 10001').get()).toEqual({ level: 4, levelname: '四星阿姨' })
 
-    const other = (await t.login('13800000003')).token
+    const other = (await sb.t.login('13800000003')).token
     await call('drawAwardOrExp', { dataid: bubble('exp', 900, 10003) }, other, 10003)
     expect(await awards(other, 10003)).toMatchObject({ level: 0, exp: 900 })
   })
@@ -107,7 +104,7 @@ describe('missions', () => {
     const review = (halves: number, daysAgo: number) =>
       insertEvaluation(db(), {
         worker_id: 10001, customer_name: '客', customer_avatar: '', score_halves: halves, content: '', server_type: '日常保洁', orderid: null,
-        created_at: t.clock.now() - daysAgo * DAY,
+        created_at: sb.t.clock.now() - daysAgo * DAY,
       })
     const good = async () => (await missions()).comment_ninety_mission[2].completed
     expect(await good()).toBe(15)
@@ -131,7 +128,7 @@ describe('missions', () => {
     await call('drawAwardOrExp', { dataid: shareBubbles[0].dataid })
     expect(await daily()).toMatchObject({ state: 1, get_state: 1 })
     // a new day, a new share
-    t.clock.advance(DAY)
+    sb.t.clock.advance(DAY)
     expect(await daily()).toMatchObject({ state: 0, get_state: 0 })
     expect(await call('share', { dataid: 2 })).toMatchObject({ c: 0 })
   })
@@ -144,9 +141,9 @@ describe('the daily quiz', () => {
     const first = await quiz()
     expect(first.total).toBe(5)
     expect(first.examList[0].answerList).toContain(first.examList[0].right_answer)
-    t.clock.advance(3 * 3600_000)
+    sb.t.clock.advance(3 * 3600_000)
     expect((await quiz()).examList.map((q) => q.dataid)).toEqual(first.examList.map((q) => q.dataid))
-    t.clock.advance(DAY)
+    sb.t.clock.advance(DAY)
     expect((await quiz()).examList.map((q) => q.dataid)).not.toEqual(first.examList.map((q) => q.dataid))
   })
 
@@ -169,7 +166,7 @@ describe('the daily quiz', () => {
 
   it('refuses a result for a quiz not handed out today', async () => {
     await quiz()
-    t.clock.advance(DAY)
+    sb.t.clock.advance(DAY)
     expect(await call('endTesting', { count: 3 })).toMatchObject({ c: 0, m: '请先开始今日答题' })
   })
 
@@ -181,7 +178,7 @@ describe('the daily quiz', () => {
 
 describe('visit records', () => {
   const visit = (values: Record<string, unknown>, form: 'share' | 'privacy') =>
-    t.call('saveVisitCount', { userid: 10001, usertype: 1, fromsrc: 'android', ...values } as never, { token, form })
+    sb.t.call('saveVisitCount', { userid: 10001, usertype: 1, fromsrc: 'android', ...values } as never, { token: sb.token, form })
 
   it('records both forms, and refuses a page number it does not know', async () => {
     expect(await visit({ pagenum: 81 }, 'share')).toMatchObject({ c: 1 })

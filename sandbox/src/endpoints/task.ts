@@ -1,14 +1,15 @@
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { workerById } from '../db/workers'
 import {
-  bubbleEntry, collectBubble, dayOf, dayRow, expOf, missingExp, openBubbles, quizOfDay, recordQuiz, recordShare, recordVisit,
+  bubbleEntry, collectBubble, dayRow, expOf, missingExp, openBubbles, quizOfDay, recordQuiz, recordShare, recordVisit,
 } from '../db/task'
-import { yuan } from '../db/orders'
+import { yuanText } from '../money'
 import { fail, ok } from '../reply'
+import { dayText } from '../time'
 import { missionLists, payEarned } from '../task/missions'
 
 const isId = (t: string) => /^\d{1,12}$/.test(t)
-const today = (ctx: HandlerContext) => dayOf(ctx.clock.now(), ctx.settings.timeZone)
+const today = (ctx: HandlerContext) => dayText(ctx.clock.now(), ctx.settings.timeZone)
 
 /** Page numbers saveVisitCount records: the invitation to a chat (81) or to Moments (79), the privacy page (96). */
 const VISIT_PAGES = new Set(['79', '81', '96'])
@@ -82,6 +83,6 @@ export const taskEndpoints: EndpointMap = {
     if (!/^\d{1,4}$/.test(count)) return fail('答对题数有误')
     const out = recordQuiz(ctx.db, w.id, today(ctx), Number(count), ctx.clock.now())
     if (!out.ok) return fail('请先开始今日答题')
-    return ok({ award: yuan(out.award_fen), exp: out.exp, count: out.count })
+    return ok({ award: yuanText(out.award_fen), exp: out.exp, count: out.count })
   },
 }

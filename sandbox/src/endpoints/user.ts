@@ -4,10 +4,14 @@ import { signedFileUrl } from '../fileAccess'
 import { identityPhotoKey } from '../db/uploads'
 import { looksLikeDigest, verifyDigest } from '../db/password'
 import { compareVersions, offeredVersion } from '../db/kv'
+import { clearSignInGuard, saveSignInGuard, signInGuardOf } from '../db/signInGuard'
+import { afterWrong, lockedFor, lockedText } from '../passwordLock'
 import { signedIn, type EndpointMap, type HandlerContext } from '../context'
 import { fail, ok } from '../reply'
 
 const WRONG_LOGIN = '账号或密码错误'
+/** the sign-in screen links to the forgotten-password path, which lifts the lock */
+const lockedLogin = (ms: number) => `${lockedText(ms)}，或通过“忘记密码”重设密码`
 
 /**
  * The profile as the replies carry it. `piclist` starts with the ID-card
@@ -29,11 +33,21 @@ export const userEndpoints: EndpointMap = {
     const { phone, password } = ctx.params
     if (!isMobile(phone)) return fail('手机号格式不正确')
     if (!looksLikeDigest(password)) return fail('密码格式不正确')
+    const now = ctx.clock.now()
+    const g = signInGuardOf(ctx.db, phone)
+    // a locked number is not even tried, so guessing on cannot unlock it, nor does the right password
+    const locked = lockedFor(g, now)
+    if (locked) return fail(lockedLogin(locked))
     const w = workerByPhone(ctx.db, phone)
-    // one message for an unknown number and a wrong password: the reply tells nothing about who is registered
-    if (!w || !verifyDigest(password, w.password_hash)) return fail(WRONG_LOGIN)
+    // one message for an unknown number and a wrong password, and the same lock: the reply tells nothing about who is registered
+    if (!w || !verifyDigest(password, w.password_hash)) {
+      const next = afterWrong(g, now)
+      saveSignInGuard(ctx.db, phone, next.guard)
+      return fail(next.left ? `${WRONG_LOGIN}，还可尝试${next.left}次` : lockedLogin(next.guard.locked_until! - now))
+    }
+    clearSignInGuard(ctx.db, phone)
     // frozen accounts sign in too: the workbench shows their state
-    const token = issueToken(ctx.db, w.id, ctx.clock.now(), ctx.settings.tokenTtlMs)
+    const token = issueToken(ctx.db, w.id, now, ctx.settings.tokenTtlMs)
     return ok({ userinfo: { ...profile(ctx, w), accesstoken: token } }, '登录成功')
   },
 

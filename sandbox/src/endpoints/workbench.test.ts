@@ -1,29 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { passwordDigest } from '../../../protocol/index'
+import { describe, expect, it } from 'vitest'
+import { passwordDigest, type EndpointName } from '../../../protocol/index'
 import { hashDigest } from '../db/password'
-import { CITY_CENTRE } from '../db/seed'
-import { parsed, testServer } from '../testing'
+import { CITY_CENTRE } from '../city'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  t = await testServer()
-  token = (await t.login()).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+const sb = signedInServer()
 
 const me = { userid: 10001, user_type: 0 }
 const at = { longitude: CITY_CENTRE.longitude, latitude: CITY_CENTRE.latitude }
-const call = (name: Parameters<T['call']>[0], values: Record<string, unknown> = {}, tok = token) =>
-  t.call(name, { ...me, ...values } as never, { token: tok })
+const call = (name: EndpointName, values: Record<string, unknown> = {}, tok = sb.token) =>
+  sb.t.call(name, { ...me, ...values } as never, { token: tok })
 const feed = async (values: Record<string, unknown> = {}) =>
   parsed<{ orderList: Record<string, unknown>[] }>(await call('orderList', values)).orderList
-const db = () => t.app.sandbox.db
-const take = (orderid: number, orderid_user = orderid + 87000, tok = token, userid = 10001) =>
-  t.call('acceptOrder', { userid, user_type: 0, orderid, aunt_m_count: 0, aunt_w_count: 0, orderid_user }, { token: tok })
+const db = () => sb.db
+const take = (orderid: number, orderid_user = orderid + 87000, tok = sb.token, userid = 10001) =>
+  sb.t.call('acceptOrder', { userid, user_type: 0, orderid, aunt_m_count: 0, aunt_w_count: 0, orderid_user }, { token: tok })
 
 /** More active workers on duty, signed in; their tokens in id order. */
 async function moreWorkers(n: number): Promise<{ id: number; token: string }[]> {
@@ -37,7 +28,7 @@ async function moreWorkers(n: number): Promise<{ id: number; token: string }[]> 
     const id = 20001 + i
     const phone = '1390000' + String(i).padStart(4, '0')
     insert.run(id, phone, hash)
-    out.push({ id, token: (await t.login(phone)).token })
+    out.push({ id, token: (await sb.t.login(phone)).token })
   }
   return out
 }
@@ -61,7 +52,7 @@ describe('order pool', () => {
   it('shows an order offered to one worker to nobody else', async () => {
     const [other] = await moreWorkers(1)
     const theirs = parsed<{ orderList: { orderid: number }[] }>(
-      await t.call('orderList', { userid: other.id, user_type: 0, ...at }, { token: other.token }),
+      await sb.t.call('orderList', { userid: other.id, user_type: 0, ...at }, { token: other.token }),
     ).orderList
     expect(theirs.map((i) => i.orderid)).toEqual([3001, 3003, 3002])
   })
@@ -139,7 +130,7 @@ describe('refusing an offered order', () => {
     expect(db().prepare('SELECT reason, content FROM order_refusals WHERE order_id = 3004').get()).toEqual({ reason: '时间冲突', content: '下午有事&请假' })
     expect((await feed(at)).map((i) => i.orderid)).not.toContain(3004)
     const [other] = await moreWorkers(1)
-    const theirs = parsed<{ orderList: { orderid: number }[] }>(await t.call('orderList', { userid: other.id, user_type: 0, ...at }, { token: other.token })).orderList
+    const theirs = parsed<{ orderList: { orderid: number }[] }>(await sb.t.call('orderList', { userid: other.id, user_type: 0, ...at }, { token: other.token })).orderList
     expect(theirs.map((i) => i.orderid)).toContain(3004)
   })
 
@@ -152,11 +143,11 @@ describe('refusing an offered order', () => {
 
   it('gives both kinds of reasons', async () => {
     for (const type of [1, 2]) {
-      const r = parsed<{ listReason: { name: string }[] }>(await t.call('getReasonAunt', { type }, { token }))
+      const r = parsed<{ listReason: { name: string }[] }>(await sb.t.call('getReasonAunt', { type }, { token: sb.token }))
       expect(r.listReason.length).toBeGreaterThan(2)
       expect(r.listReason.every((x) => typeof x.name === 'string' && x.name)).toBe(true)
     }
-    expect(await t.call('getReasonAunt', { type: 5 }, { token })).toEqual({ c: 0, m: 'type 应为 1（拒单）或 2（退单）' })
+    expect(await sb.t.call('getReasonAunt', { type: 5 }, { token: sb.token })).toEqual({ c: 0, m: 'type 应为 1（拒单）或 2（退单）' })
   })
 })
 
@@ -173,9 +164,9 @@ describe('duty, heartbeat, push registration, messages', () => {
   it('records the position and time of a heartbeat; one without a position keeps the last', async () => {
     const row = () => db().prepare('SELECT last_longitude, last_latitude, last_heartbeat_at FROM workers WHERE id = 10001').get()
     await call('heartBeat', { longitude: 120.24, latitude: 29.71 })
-    const first = t.clock.now()
+    const first = sb.t.clock.now()
     expect(row()).toEqual({ last_longitude: 120.24, last_latitude: 29.71, last_heartbeat_at: first })
-    t.clock.advance(60000)
+    sb.t.clock.advance(60000)
     expect((await call('heartBeat', { longitude: '', latitude: '' })).c).toBe(1)
     expect(row()).toEqual({ last_longitude: 120.24, last_latitude: 29.71, last_heartbeat_at: first + 60000 })
     expect(await call('heartBeat', { longitude: 'x', latitude: 1 })).toEqual({ c: 0, m: '位置信息有误' })
@@ -198,6 +189,6 @@ describe('duty, heartbeat, push registration, messages', () => {
   })
 
   it('gives the invitation counts and code', async () => {
-    expect(parsed(await t.call('pullTheNewData', { auntid: 10001 }, { token }))).toEqual({ invitationAuntCount: 0, invitationAuntGoCount: 0, invitation_code: 'HR10001' })
+    expect(parsed(await sb.t.call('pullTheNewData', { auntid: 10001 }, { token: sb.token }))).toEqual({ invitationAuntCount: 0, invitationAuntGoCount: 0, invitation_code: 'HR10001' })
   })
 })

@@ -3,7 +3,8 @@ import type { Db } from '../db/index'
 import { orderById } from '../db/orders'
 import { threadRows, unreadCount } from '../db/messages'
 import { feedOf, positionOf, refuseOffer, takeOffer, type PoolOrder } from '../db/pool'
-import { registerPushKey } from '../db/pushKeys'
+import { heldByOther, registerPushKey } from '../db/pushKeys'
+import { recordOrderEvent } from '../db/orderEvents'
 import { beatHeart, invitationCounts, setDuty, setLastPosition, workerById, type WorkerRow } from '../db/workers'
 import { fail, ok } from '../reply'
 
@@ -60,10 +61,12 @@ export const workbenchEndpoints: EndpointMap = {
     const before = orderById(ctx.db, orderid) as PoolOrder | undefined
     const why = refusalOf(before, w, orderid_user)
     if (why) return fail(why)
-    if (!takeOffer(ctx.db, Number(orderid), w.id, ctx.clock.now())) {
+    const now = ctx.clock.now()
+    if (!takeOffer(ctx.db, Number(orderid), w.id, now)) {
       // another worker's UPDATE came first: say why in their words
       return fail(refusalOf(orderById(ctx.db, orderid) as PoolOrder, w, orderid_user) ?? '手慢了，该订单已被其他服务人员抢走')
     }
+    recordOrderEvent(ctx.db, { order_id: Number(orderid), step: 'accept', actor: 'worker', worker_id: w.id, detail: '', at: now })
     return ok({ orderid: Number(orderid) }, '接单成功')
   },
 
@@ -84,7 +87,10 @@ export const workbenchEndpoints: EndpointMap = {
     const { pushkey, devicetype } = ctx.params
     if (!/^[\x21-\x7e]{1,128}$/.test(pushkey)) return fail('推送标识有误')
     if (devicetype !== '1' && devicetype !== '2' && devicetype !== '') return fail('devicetype 应为 1（Android）或 2（iOS）')
-    registerPushKey(ctx.db, pushkey, w.id, devicetype === '' ? null : Number(devicetype), ctx.clock.now())
+    const now = ctx.clock.now()
+    // a phone another worker is still signed in on stays hers: whoever holds its key could switch her order notifications off
+    if (heldByOther(ctx.db, pushkey, w.id, now) != null) return fail('该手机的推送已绑定另一位仍在登录的服务人员，请对方退出登录后再试')
+    registerPushKey(ctx.db, pushkey, w.id, ctx.tokenHash, devicetype === '' ? null : Number(devicetype), now)
     return ok(undefined, '注册成功')
   },
 
@@ -106,7 +112,11 @@ export const workbenchEndpoints: EndpointMap = {
     if (o.withdrawn_at != null) return fail('该订单已被客户取消')
     if (o.state !== 1 || o.worker_id != null) return fail('订单已被接走，无法拒单')
     // the platform offers a refused order to every worker nearby
-    refuseOffer(ctx.db, o.id, w.id, reason, content, ctx.clock.now())
+    const now = ctx.clock.now()
+    ctx.db.transaction(() => {
+      refuseOffer(ctx.db, o.id, w.id, reason, content, now)
+      recordOrderEvent(ctx.db, { order_id: o.id, step: 'refuse', actor: 'worker', worker_id: w.id, detail: reason, at: now })
+    })()
     return ok(undefined, '已拒单')
   },
 

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { slotsOf, windowSlots } from '../db/worktime'
-import { parsed, testServer } from '../testing'
+import { parsed, signedInServer } from '../testing'
 
-type T = Awaited<ReturnType<typeof testServer>>
-let t: T
-let token: string
-beforeEach(async () => {
-  // Wednesday 23 December 2026, 10:30 in Shanghai
-  t = await testServer()
-  token = (await t.login('13800000003')).token
-})
-afterEach(async () => {
-  await t.app.close()
-})
+// the server's clock: Wednesday 23 December 2026, 10:30 in Shanghai
+const sb = signedInServer('13800000003')
 
 interface Entry {
   start_time: number
@@ -20,11 +11,11 @@ interface Entry {
   state: number
 }
 const ZONE = 'Asia/Shanghai'
-const slot = (day: number, i: number) => windowSlots(t.clock.now(), ZONE).find((s) => s.day === day && s.slot === i)!
+const slot = (day: number, i: number) => windowSlots(sb.t.clock.now(), ZONE).find((s) => s.day === day && s.slot === i)!
 const sent = (day: number, i: number, state = 1) => ({ startTime: slot(day, i).start, endTime: slot(day, i).end, state })
-const read = async (tok = token, auntid = 10003) => parsed<Entry[]>(await t.call('checkWorkTime', { auntid }, { token: tok }))
-const save = (list: unknown, tok = token, auntid = 10003) => t.call('workTime', { auntid, auntWorkingHoursList: list as never }, { token: tok })
-const db = () => t.app.sandbox.db
+const read = async (tok = sb.token, auntid = 10003) => parsed<Entry[]>(await sb.t.call('checkWorkTime', { auntid }, { token: tok }))
+const save = (list: unknown, tok = sb.token, auntid = 10003) => sb.t.call('workTime', { auntid, auntWorkingHoursList: list as never }, { token: tok })
+const db = () => sb.db
 
 describe('working hours', () => {
   it('reads the seeded slots, the busy one with state 2', async () => {
@@ -71,21 +62,21 @@ describe('working hours', () => {
   })
 
   it('takes all 28 slots of the window', async () => {
-    const all = windowSlots(t.clock.now(), ZONE).map((s) => ({ startTime: s.start, endTime: s.end, state: 1 }))
+    const all = windowSlots(sb.t.clock.now(), ZONE).map((s) => ({ startTime: s.start, endTime: s.end, state: 1 }))
     expect(await save(all)).toMatchObject({ c: 1 })
     expect(await read()).toHaveLength(28)
   })
 
   // a desktop browser beside the sandbox builds its grid in the machine's zone
   it.skipIf(Intl.DateTimeFormat().resolvedOptions().timeZone === ZONE)('takes a grid built in the machine’s own zone', async () => {
-    const local = windowSlots(t.clock.now(), 'local').find((s) => s.day === 1 && s.slot === 1)!
+    const local = windowSlots(sb.t.clock.now(), 'local').find((s) => s.day === 1 && s.slot === 1)!
     expect(await save([{ startTime: local.start, endTime: local.end, state: 1 }])).toMatchObject({ c: 1 })
     expect((await read()).map((e) => e.start_time)).toContain(local.start)
   })
 
   it('never reads or changes another worker’s slots', async () => {
-    const other = (await t.login('13800000001')).token
-    expect(await t.call('checkWorkTime', { auntid: 10003 }, { token: other })).toMatchObject({ c: 0, m: '参数 auntid 与当前登录的账号不一致' })
+    const other = (await sb.t.login('13800000001')).token
+    expect(await sb.t.call('checkWorkTime', { auntid: 10003 }, { token: other })).toMatchObject({ c: 0, m: '参数 auntid 与当前登录的账号不一致' })
     expect(await save([sent(4, 0)], other, 10003)).toMatchObject({ c: 0, m: '参数 auntid 与当前登录的账号不一致' })
     await save([sent(4, 0)], other, 10001)
     expect((await read()).map((e) => e.start_time)).toEqual([slot(2, 2).start])

@@ -98,7 +98,8 @@ export const STATE_TEXT: Record<number, string> = {
   10: '待客户确认', 11: '面试中', 12: '已取消', 14: '已评价', 17: '本次服务已结束',
 }
 
-const STEP_TEXT: Record<Step, string> = {
+/** Each step as the worker and the console name it. */
+export const STEP_TEXT: Record<Step, string> = {
   out: '出发', start: '开始服务', pause: '暂停服务', resume: '继续服务', end: '结束服务',
   uploadMaintainMark: '提交服务内容', changeOtherPrice: '修改费用', modifyPrice: '确认价格', rechargeOrder: '续费',
   getPackageReduseTime: '查询服务时长', endHKpackage: '结束本次服务', restart: '继续本次服务',

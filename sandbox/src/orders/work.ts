@@ -1,9 +1,10 @@
 // Loading and saving an order's working state, the order record of a taken
 // order and the list items; the bills that finishing books are in db/bills.ts.
 import type { Db } from '../db/index'
-import { orderById, orderInfoOf, yuan, type OrderRow } from '../db/orders'
+import { orderById, orderInfoOf, type OrderRow } from '../db/orders'
+import { yuanText } from '../money'
 import { workRow, writeWork } from '../db/work'
-import { instantOf, wallOf, wallText } from '../time'
+import { instantOf, wallOf, wallText, weekdayOf } from '../time'
 import { machineKind, residueMs, runMs, STATE_TEXT, type Work } from './machine'
 
 
@@ -62,7 +63,7 @@ const WEEKDAY = ['周日', '周一', '周二', '周三', '周四', '周五', '�
 /** An interview order's end as the platform writes it: date, weekday, time. */
 export function endTimeText(ms: number, zone: string): string {
   const w = wallOf(ms, zone)
-  const day = new Date(Date.UTC(w.y, w.mo - 1, w.d)).getUTCDay()
+  const day = weekdayOf(w)
   const [date, time] = wallText(w).split(' ')
   return `${date} ${WEEKDAY[day]} ${time}`
 }
@@ -107,7 +108,7 @@ export function workRecordOf(db: Db, o: OrderRow, now: number, zone: string): Re
     rec.end_time = w.end_ms != null ? endTimeText(w.end_ms, zone) : ''
     rec.cansign = w.cansign
     rec.recharge = w.recharge
-    rec.expected_price = w.expected_price_fen != null ? yuan(w.expected_price_fen) : ''
+    rec.expected_price = w.expected_price_fen != null ? yuanText(w.expected_price_fen) : ''
   }
   return rec
 }

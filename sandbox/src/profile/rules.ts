@@ -3,6 +3,7 @@
 // new extra record.
 
 import { isMobile } from '../db/workers'
+import { fenOf } from '../money'
 import { inList, type ProfileListName } from './lists'
 
 export type Checked = { ok: true; value: string } | { ok: false; m: string }
@@ -104,10 +105,8 @@ export const EARLIEST_MONTH = '1990-01'
 
 /** Yuan with at most two decimals, 1 to 100000, as integer fen. */
 export function wagesFen(v: string): number | null {
-  const m = /^(\d{1,6})(?:\.(\d{1,2}))?$/.exec(v)
-  if (!m) return null
-  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  return fen >= 100 && fen <= 10_000_000 ? fen : null
+  const fen = fenOf(v, 6)
+  return fen != null && fen >= 100 && fen <= 10_000_000 ? fen : null
 }
 
 type Param = 'organ' | 'content' | 'workaddress' | 'type' | 'name' | 'level' | 'num'
@@ -156,4 +155,11 @@ export function checkRecord(typeId: number, p: Readonly<Record<string, string>>,
     etime: typeId === 5 ? '' : v('etime'),
     picid: typeId === 3 || typeId === 4 ? v('picid') : '',
   }
+}
+
+/** An average of halves as stars with one decimal ("4.7"), from integers only. */
+export function overallScore(count: number, halves: number): string {
+  if (!count) return '0'
+  const tenths = Math.round((halves * 5) / count)
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index'
-import { addBubble, dayOf, dayRow, finishedOrders, goodReviews, QUIZ_PER_RIGHT, QUIZ_SIZE, SHARE_REWARD, sourceStates } from '../db/task'
-import { yuan } from '../db/orders'
+import { dayText } from '../time'
+import { addBubble, dayRow, finishedOrders, goodReviews, QUIZ_PER_RIGHT, QUIZ_SIZE, SHARE_REWARD, sourceStates } from '../db/task'
+import { yuanText } from '../money'
 
 /** A target mission: reach `target` finished orders (or good reviews) within 90 days. */
 interface TargetMission {
@@ -48,7 +49,7 @@ function targetList(db: Db, workerId: number, group: Group, done: number): Recor
       title: g.title,
       mission: `近90天完成${m.target}笔${g.noun}`,
       exp: m.exp,
-      award: m.fen ? yuan(m.fen) : 0,
+      award: m.fen ? yuanText(m.fen) : 0,
       target: m.target,
       completed: Math.min(done, m.target),
       state: reached ? 1 : 0,
@@ -72,7 +73,7 @@ export function payEarned(db: Db, workerId: number, now: number): void {
  */
 export function missionLists(db: Db, workerId: number, now: number, zone: string, opts: { pay?: boolean } = {}): Record<string, unknown> {
   if (opts.pay ?? true) payEarned(db, workerId, now)
-  const day = dayOf(now, zone)
+  const day = dayText(now, zone)
   const today = dayRow(db, workerId, day)
   const shareCollected = sourceStates(db, workerId, `share:${day}`).get(`share:${day}`)
   const quizDone = today?.quiz_count != null
@@ -86,7 +87,7 @@ export function missionLists(db: Db, workerId: number, now: number, zone: string
       },
       {
         missionid: 4, title: '每日答题', mission: `每天${QUIZ_SIZE}道题，答对越多奖励越多`,
-        exp: QUIZ_SIZE * QUIZ_PER_RIGHT.exp, award: yuan(QUIZ_SIZE * QUIZ_PER_RIGHT.fen),
+        exp: QUIZ_SIZE * QUIZ_PER_RIGHT.exp, award: yuanText(QUIZ_SIZE * QUIZ_PER_RIGHT.fen),
         // the quiz pays at once: done is also collected
         state: quizDone ? 1 : 0, get_state: quizDone ? 1 : 0,
       },

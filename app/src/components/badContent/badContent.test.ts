@@ -14,15 +14,15 @@ function make(r: OrderRecord) {
   life.load({})
   life.show()
   let moved = 0
-  let unsure = 0
+  const unsure: string[] = []
   const m = createBadContentModel(h.services, {
     orderDetail: () => rec,
     call: createCall(h.services.feedback, life),
     getDetailGotoPage: () => void moved++,
-    finishUnsure: () => void unsure++,
+    unsure: (step) => void unsure.push(step),
   })
   m.open()
-  return { h, m, spoken, life, moved: () => moved, unsure: () => unsure }
+  return { h, m, spoken, life, moved: () => moved, unsure }
 }
 
 describe('the maintenance remarks', () => {
@@ -102,14 +102,26 @@ describe('the maintenance remarks', () => {
     expect(t.h.callsOf('end')).toEqual([])
   })
 
-  it('a finish without a reply tells the host it may have gone through', async () => {
+  const M = 'uploadMaintainMark'
+  it.each([
+    ['the description', fail('网络错误', 173), ok(), ['mark'], [M, M, 'end']],
+    ['the finish', ok(), fail('网络错误', 173), ['finish'], [M, 'end', 'end']],
+    ['neither, when the service refused', fail('订单不在服务中'), ok(), [], [M, M, 'end']],
+  ])('%s without a reply tells the host it may have gone through', async (_, mark, end, unsure, calls) => {
     const t = make(order({ state: 4 }))
     Object.assign(t.m.state, { value1: '漏水', value2: '30' })
-    t.h.reply('uploadMaintainMark', ok())
-    t.h.reply('end', fail('网络错误', 173))
+    t.h.reply('uploadMaintainMark', mark)
+    t.h.reply('end', end)
     await t.m.save()
-    expect([t.unsure(), t.moved()]).toEqual([1, 0])
+    expect(t.unsure).toEqual(unsure)
+    expect(t.moved()).toBe(0)
     expect([t.life.busy.value, t.h.log.loadingCount]).toEqual([0, 0])
+    // the next try sends again only what did not get through
+    t.h.reply('uploadMaintainMark', ok())
+    t.h.reply('end', ok())
+    t.m.open()
+    await t.m.save()
+    expect(t.h.calls.map((c) => c.name)).toEqual(calls)
   })
 
   it('acts on the record that a re-read put under it', async () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { looseEq, NETWORK_ERROR } from '@protocol'
 import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
+import { mayHaveHappened } from '@/components/orderCard/reread'
 import { categoryOf, type OrderFields } from '@/domain/order/record'
 import { SPEAK_FINISH } from '@/domain/order/texts'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 export interface BadContentHost {
   /** the record on the host screen, read afresh at every step (a re-read may have replaced it) */
@@ -13,8 +13,8 @@ export interface BadContentHost {
   call: Call
   /** the component's event to its host after a successful finish */
   getDetailGotoPage(): void
-  /** the finish got no reply: it may have been carried out */
-  finishUnsure?(): void
+  /** the description or the finish got no reply: it may have been carried out */
+  unsure?(step: 'mark' | 'finish'): void
 }
 
 /** Title, input kind and placeholder of the dialog by category. */
@@ -49,6 +49,7 @@ export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bu
     if (sent && sent.orderid === orderid && sent.mark === mark) return true
     const res = await host.call(() => s.api.zez.uploadMaintainMark({ orderid, maintain_mark: mark }))
     if (res.ok) sent = { orderid, mark }
+    else if (mayHaveHappened(res)) host.unsure?.('mark')
     return res.ok
   }
 
@@ -75,7 +76,7 @@ export function createBadContentModel(s: Pick<Services, 'api' | 'feedback' | 'bu
     }
     const res = await host.call(() => s.api.zez.end({ orderid, price: state.value2 }))
     if (!res.ok) {
-      if (res.reason === 'failed' && looseEq(res.env.c, NETWORK_ERROR.c)) host.finishUnsure?.()
+      if (mayHaveHappened(res)) host.unsure?.('finish')
       return
     }
     s.bus.emit('speak', { text: SPEAK_FINISH, since })

@@ -3,7 +3,7 @@ import { createCall, type Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { readMessageList, readUnreadCount } from '@/domain/messages/list'
+import { messageReplies } from '@/domain/messages/replies'
 
 export const MSG_LIST_ROUTE = 'pages/zez/workbench/subPages/msgList'
 
@@ -19,14 +19,14 @@ export function createMessageBell(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   const quiet = createCall(s.feedback, life)
 
   async function refreshMessage(): Promise<void> {
-    const res = await quiet(() => s.api.zez.refreshMessage({}), { read: readUnreadCount, indicator: false, exclusive: false })
+    const res = await quiet(() => s.api.zez.refreshMessage({}), { read: messageReplies.refreshMessage, indicator: false, exclusive: false })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
     state.messagecount = res.ok ? res.value : 0
   }
 
   async function lookMsgList(): Promise<void> {
-    const res = await call(() => s.api.zez.messageList({}), { read: readMessageList })
+    const res = await call(() => s.api.zez.messageList({}), { read: messageReplies.messageList })
     if (!res.ok) return
     if (res.value.messagelist.length === 0) {
       void s.feedback.toast('暂无消息')

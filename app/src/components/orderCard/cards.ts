@@ -1,6 +1,6 @@
 import type { Line } from '@/domain/order/lines'
 import type { OrderFields } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 /** What the order facts card shows of a record. */
 export function factsOf(rec: OrderFields, lines: Line[]): { ordernum: string; servername: string; lines: Line[] } {

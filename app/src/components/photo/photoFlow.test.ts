@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BAD_REPLY, type Envelope } from '@protocol'
 import { createHarness, fail, flush, ok } from '@test/harness'
-import { createPhotoFlow, objectKey, type PhotoHost } from './photoFlow'
+import { createPhotoFlow, NO_PERMISSION, objectKey, type PhotoHost } from './photoFlow'
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'id.jpg', { type: 'image/jpeg' })
 
@@ -97,6 +97,23 @@ describe('photo upload', () => {
     flow.select(0)
     await flush()
     expect(got).toEqual([[null, 'cancelled'], [null, 'refused']])
+  })
+
+  it.each<[string, { refused?: string } | undefined, string]>([
+    ['in the flow\'s words', undefined, NO_PERMISSION],
+    ['in the screen\'s words', { refused: '无对应权限，已为您上传默认图片' }, '无对应权限，已为您上传默认图片'],
+  ])('a refused camera or album is said once, %s, before the screen hears of it; a cancel says nothing', async (_, o, text) => {
+    const { h, flow } = open()
+    const heard: number[] = []
+    h.fake.state.photos.push('refused', null)
+    flow.offer('头像', () => heard.push(h.toasts.length), o)
+    flow.select(0)
+    await flush()
+    flow.offer('头像', () => heard.push(h.toasts.length), o)
+    flow.select(1)
+    await flush()
+    expect(h.toasts.map((t) => t.text)).toEqual([text])
+    expect(heard).toEqual([1, 1])
   })
 
   it('a picture the phone delivers after the picker was taken as closed still reaches the screen', async () => {

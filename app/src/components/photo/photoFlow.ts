@@ -23,6 +23,8 @@ export interface PhotoHost {
 export const SOURCES = [{ name: '拍摄' }, { name: '从相册选择' }] as const
 export const UPLOAD_FAILED = '上传至七牛云失败！'
 export const UNREADABLE = '这张照片无法读取，请重新拍摄或选择'
+/** Said when the phone refuses the camera or the album. */
+export const NO_PERMISSION = '无对应权限'
 
 /** Why a pick brought no picture: the worker closed the picker, or the phone refused the camera or album. */
 export type NoPicture = 'cancelled' | 'refused'
@@ -50,6 +52,7 @@ export function createPhotoFlow(
 ) {
   const state = reactive({ sheetShow: false, purpose: '' as PhotoPurpose | '' })
   let onPicked: PickHandler | null = null
+  let refusedText = NO_PERMISSION
   const made: string[] = []
   let release: (() => void) | null = null
 
@@ -60,10 +63,15 @@ export function createPhotoFlow(
     for (const url of made.splice(0)) s.platform.photo.release(url)
   })
 
-  /** Opens the sheet; the handler gets the picture, or null and whether it was a cancel or a refusal. */
-  function offer(purpose: PhotoPurpose, handler: PickHandler): void {
+  /**
+   * Opens the sheet; the handler gets the picture, or null and whether it was
+   * a cancel or a refusal. A refusal is said here (`refused`: the screen's
+   * own words, where it does more than say it).
+   */
+  function offer(purpose: PhotoPurpose, handler: PickHandler, o: { refused?: string } = {}): void {
     if (life.busy.value) return
     onPicked = handler
+    refusedText = o.refused ?? NO_PERMISSION
     state.purpose = purpose
     state.sheetShow = true
   }
@@ -75,6 +83,7 @@ export function createPhotoFlow(
     state.sheetShow = false
     if (!handler) return
     const camera = index === 0
+    const refused = refusedText
     host.sysm = camera ? '相机权限使用说明' : '存储权限使用说明'
     host.sytext = (camera ? '帮您实现将您拍摄后的照片作为' : '帮您实现将选择的照片作为') + state.purpose + '上传的功能'
     host.firstShow = true
@@ -84,14 +93,15 @@ export function createPhotoFlow(
       if (!life.disposed) handler(file)
     }
     s.platform.camera.pick(camera ? 'camera' : 'album', { late }).then(
-      (r) => finishPick(handler, r.kind === 'file' ? r.file : null, r.kind === 'file' ? undefined : r.kind),
-      () => finishPick(handler, null, 'cancelled'),
+      (r) => finishPick(handler, refused, r.kind === 'file' ? r.file : null, r.kind === 'file' ? undefined : r.kind),
+      () => finishPick(handler, refused, null, 'cancelled'),
     )
   }
 
-  function finishPick(handler: PickHandler, file: File | null, why?: NoPicture): void {
+  function finishPick(handler: PickHandler, refused: string, file: File | null, why?: NoPicture): void {
     host.firstShow = false
     if (life.disposed) return
+    if (why === 'refused') void s.feedback.toast(refused)
     handler(file, why)
   }
 

@@ -4,11 +4,16 @@ import { createCall, type Call, type CallResult } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { readReasons, type Reason, type ReasonKind } from '@/domain/reasons'
+import type { Reason, ReasonKind } from '@/domain/reasons'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
-/** Fetches the reasons of one kind into the store before their screen opens. */
+/**
+ * Fetches the reasons of one kind into the store before their screen opens.
+ * A reply without a list adds none: the screen opens with the kind's last
+ * list, or none, and its "no reason" toast follows.
+ */
 export async function loadReasons(s: Pick<Services, 'api'>, call: Call, kind: ReasonKind): Promise<CallResult<Reason[]>> {
-  const res = await call(() => s.api.zez.getReasonAunt({ type: kind }), { read: readReasons })
+  const res = await call(() => s.api.zez.getReasonAunt({ type: kind }), { read: workbenchReplies.getReasonAunt })
   if (res.ok) useWorkbenchStore().SET_LISTREASON(kind, res.value)
   return res
 }

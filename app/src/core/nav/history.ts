@@ -8,7 +8,9 @@ export function browserHistory(win: Window, onPopped: () => void): { port: Histo
       ignore--
       return
     }
-    onPopped()
+    // after the page's other popstate listeners: an open dialog closes itself on a
+    // back, and must not close one the screen opens in answer to this back
+    setTimeout(onPopped, 0)
   }
   win.addEventListener('popstate', listener)
   return {

@@ -1,3 +1,6 @@
+/** The bar's colour: white, the strong orange with a white title, or clear over an orange head. */
+export type BarTone = 'plain' | 'brand' | 'clear'
+
 export interface RouteDef<R extends string = string> {
   route: R
   /** what the screen is, in a few words (for people reading the table, logs and tests) */
@@ -7,9 +10,14 @@ export interface RouteDef<R extends string = string> {
   bar: 'system' | 'custom'
   tab?: boolean
   isQuit?: boolean
+  /** the system bar's colour; white when absent */
+  tone?: BarTone
 }
 
-const r = <const R extends string>(route: R, label: string, title: string, pullDown: boolean, bar: 'system' | 'custom', flags: { tab?: boolean; isQuit?: boolean } = {}): RouteDef<R> => ({
+const r = <const R extends string>(
+  route: R, label: string, title: string, pullDown: boolean, bar: 'system' | 'custom',
+  flags: { tab?: boolean; isQuit?: boolean; tone?: BarTone } = {},
+): RouteDef<R> => ({
   route, label, title, pullDown, bar, ...flags,
 })
 
@@ -32,16 +40,16 @@ export const routes = [
   r('pages/zez/order/subPages/orderDetail', '订单详情（服务中）', '订单详情', true, 'system'),
   r('pages/zez/order/subPages/orderDetail2', '订单详情（已结束）', '订单详情', true, 'system'),
   r('pages/zez/income/subPages/detailsList', '账单记录', '账单记录', true, 'system'),
-  r('pages/zez/workbench/subPages/orderDetail0', '指派订单详情', '订单详情', true, 'system'),
+  r('pages/zez/workbench/subPages/orderDetail0', '指派订单详情', '订单详情', true, 'system', { tone: 'brand' }),
   r('pages/login/setPassword', '设置密码', '', false, 'system'),
-  r('pages/login/setMsg', '入驻信息填写', '信息填写', false, 'system'),
+  r('pages/login/setMsg', '入驻信息填写', '信息填写', false, 'system', { tone: 'brand' }),
   r('pages/login/serveList', '选择服务类目', '', false, 'custom'),
   r('pages/zez/workbench/subPages/examResult', '考试成绩', '', false, 'custom'),
   r('pages/zez/workbench/subPages/errorExam', '错题回顾', '', false, 'custom'),
   r('pages/zez/workbench/subPages/msgList', '消息中心', '', false, 'custom'),
   r('pages/zez/workbench/subPages/systemList', '系统消息', '', false, 'custom'),
   r('pages/zez/task/subPages/ShareDaily', '每日海报', '每日海报', false, 'system'),
-  r('pages/zez/task/subPages/shareHb', '邀请姐妹', '邀请姐妹拿现金', false, 'system'),
+  r('pages/zez/task/subPages/shareHb', '邀请姐妹', '邀请姐妹拿现金', false, 'system', { tone: 'brand' }),
   r('pages/zez/task/subPages/answer', '每日答题', '', false, 'custom'),
   r('pages/zez/task/subPages/examResult', '答题结果', '', false, 'custom'),
   r('pages/zez/income/subPages/atmType', '选择提现方式', '提现', false, 'system'),

@@ -18,6 +18,7 @@ export class ScreenLife extends Lifetime {
   private hides: Hook[] = []
   private unloads: Hook[] = []
   private pulls: Hook[] = []
+  private backHolder: Hook | null = null
   private loaded = false
   private shown = false
 
@@ -40,6 +41,23 @@ export class ScreenLife extends Lifetime {
   }
   onPullDownRefresh(fn: Hook): void {
     this.pulls.push(fn)
+  }
+
+  /**
+   * Holds the system back (the phone's back key or gesture) while set: the
+   * screen is asked instead of left, as its own bar arrow asks (a paper half
+   * answered). Returns the function that lets the back through again.
+   */
+  holdBack(fn: Hook): () => void {
+    this.backHolder = fn
+    return () => {
+      if (this.backHolder === fn) this.backHolder = null
+    }
+  }
+
+  /** the held back, if any, for the navigation stack */
+  get backHeld(): Hook | null {
+    return this.disposed ? null : this.backHolder
   }
 
   get hasPullDown(): boolean {

@@ -121,6 +121,24 @@ describe('navigation stack', () => {
     expect(history.go).toHaveBeenLastCalledWith(-1)
   })
 
+  it('asks a screen that holds the back instead of leaving it, by key and by gesture, until it lets go', () => {
+    const { nav, act, history, route } = setup()
+    act(() => nav.restartAt(LOGIN))
+    act(() => nav.open('pages/login/register'))
+    const asked = vi.fn()
+    const release = nav.top!.life.holdBack(asked)
+    nav.systemBack()
+    nav.historyPopped()
+    expect(asked).toHaveBeenCalledTimes(2)
+    expect(route(nav.top)).toBe('register')
+    // the gesture's entry was put back, so a later back through the bar rewinds exactly one
+    expect(history.push).toHaveBeenCalledTimes(2)
+    release()
+    act(() => nav.back())
+    expect(route(nav.top)).toBe('login')
+    expect(history.go).toHaveBeenLastCalledWith(-1)
+  })
+
   it('leaves a browser back before the first screen to whatever is shown instead', () => {
     const { nav, exit } = setup()
     nav.historyPopped()

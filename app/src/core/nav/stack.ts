@@ -195,6 +195,8 @@ export class NavStack implements Nav {
   systemBack(): void {
     const top = this.top
     if (!top) return
+    const held = top.life.backHeld
+    if (held) return void held()
     const canGoBack = this.state.currentTab ? this.state.pages.length > 0 : this.state.pages.length > 1
     if (top.def.isQuit || !canGoBack) {
       this.opts.exit?.()
@@ -211,6 +213,14 @@ export class NavStack implements Nav {
     const top = this.top
     // before the first screen opens the history belongs to whatever is shown instead (the consent dialog)
     if (!top) return
+    const held = top.life.backHeld
+    if (held) {
+      // the browser has already left its entry: put one back so the screen keeps its place in the history
+      this.depth++
+      this.opts.history?.push()
+      held()
+      return
+    }
     if (top.def.isQuit || !canGoBack) {
       this.opts.exit?.()
       return

@@ -1,29 +1,7 @@
 import { defineStore } from 'pinia'
+import { categoriesOf, type Category, type Chosen } from '@/domain/categories'
 
-export interface Category {
-  catetype: string | number
-  sort: string | number
-  catename: string
-  categoryid: string | number
-  [k: string]: unknown
-}
-
-export interface Chosen {
-  catename: string
-  categoryid: string | number
-}
-
-/** The category list of a parsed getCategory reply, whichever shape it has. */
-export function categoriesOf(reply: unknown): Category[] {
-  if (Array.isArray(reply)) return reply as Category[]
-  if (reply && typeof reply === 'object') {
-    for (const key of ['categoryinfolist', 'categoryList', 'list']) {
-      const l = (reply as Record<string, unknown>)[key]
-      if (Array.isArray(l)) return l as Category[]
-    }
-  }
-  return []
-}
+export type { Category, Chosen }
 
 export const useUserStore = defineStore('user', {
   state: () => ({

@@ -1,24 +1,24 @@
 // The customers' evaluations (getCommentList's reply) and their texts.
 
-import { textOf } from '../text'
+import { list, rec, text } from '../read/read'
 
 /** "4.5" as it comes, "4" as "4.0"; empty or zero as "0.0". */
 export function scoreText(v: unknown): string {
-  const t = textOf(v).trim()
+  const t = text(v).trim()
   if (!t || Number(t) === 0) return '0.0'
   return t.includes('.') ? t : t + '.0'
 }
 
 /** The stars a score fills: 0 to 5 in halves (a score that is no number fills none). */
 export function starsOf(v: unknown): number {
-  const n = Number(textOf(v).trim())
+  const n = Number(text(v).trim())
   if (!Number.isFinite(n) || n <= 0) return 0
   return Math.min(5, Math.round(n * 2) / 2)
 }
 
 /** "**" and the last character of the customer's name; empty without a name. */
 export function maskedCustomer(name: unknown): string {
-  const chars = [...textOf(name).trim()]
+  const chars = [...text(name).trim()]
   return chars.length ? '**' + chars[chars.length - 1] : ''
 }
 
@@ -38,27 +38,24 @@ export interface CommentPage {
 }
 
 function commentOf(raw: unknown): Comment | null {
-  if (!raw || typeof raw !== 'object') return null
-  const o = raw as Record<string, unknown>
+  const o = rec(raw)
+  if (!o) return null
   return {
-    avatarurl: textOf(o.avatarurl).trim(),
+    avatarurl: text(o.avatarurl).trim(),
     name: maskedCustomer(o.name),
     score: starsOf(o.score),
-    time: textOf(o.time).trim(),
-    server_type: textOf(o.server_type).trim(),
-    label: textOf(o.label),
+    time: text(o.time).trim(),
+    server_type: text(o.server_type).trim(),
+    label: text(o.label),
   }
 }
 
+const commentsOf = list(commentOf)
+
 /** One page of the reply; null when it is no object or its list is no list. */
 export function readCommentPage(r: unknown): CommentPage | null {
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null
-  const o = r as Record<string, unknown>
-  const list = o.commentList ?? []
-  if (!Array.isArray(list)) return null
-  return {
-    picurl: textOf(o.picurl).trim(),
-    score: scoreText(o.score),
-    comments: list.map(commentOf).filter((c): c is Comment => c !== null),
-  }
+  const o = rec(r)
+  const comments = commentsOf(o?.commentList ?? [])
+  if (!o || !comments) return null
+  return { picurl: text(o.picurl).trim(), score: scoreText(o.score), comments }
 }

@@ -1,3 +1,5 @@
+import { rec, text } from '../read/read'
+
 /** The bound payout account as the sign-in record keeps it. */
 export interface AliInfo {
   name: string
@@ -6,11 +8,8 @@ export interface AliInfo {
 
 /** The record's aliInfo when it names an account; null means the worker binds one first. */
 export function aliInfoOf(userinfo: Record<string, unknown> | null | undefined): AliInfo | null {
-  const a = userinfo?.aliInfo
-  if (!a || typeof a !== 'object' || Array.isArray(a)) return null
-  const { name, account } = a as Record<string, unknown>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return text(account) === '' ? null : { name: text(name), account: text(account) }
+  const a = rec(userinfo?.aliInfo)
+  return !a || text(a.account) === '' ? null : { name: text(a.name), account: text(a.account) }
 }
 
 /** First three characters, "****", then everything from the eighth: characters four to seven are hidden. */

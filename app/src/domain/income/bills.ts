@@ -1,4 +1,6 @@
 import { looseEq } from '@protocol'
+import { int, list, rec } from '../read/read'
+import { shownYuan } from '../money/money'
 import { amountTextOf, signOfAmount } from './decimal'
 
 /** One entry of balanceList; fields read defensively. */
@@ -14,17 +16,17 @@ export type BillRecord = Record<string, unknown> & {
 }
 
 /** The records of a reply's balanceList (entries that are not records are dropped). */
-export function billsOf(list: unknown): BillRecord[] {
-  return Array.isArray(list) ? list.filter((b): b is BillRecord => !!b && typeof b === 'object' && !Array.isArray(b)) : []
-}
+const bills = list(rec)
+export const billsOf = (v: unknown): BillRecord[] => bills(v) ?? []
 
 const PLUS = new Set([2, 3, 4, 8, 9, 10, 11, 13, 14, 15, 17])
 const MINUS = new Set([1, 5, 6, 7, 12, 16])
 
-/** The sign of a kind, matched on the number exactly; null: the record shows no amount. */
+/** The sign of a kind (the number or its text); null: the record shows no amount. */
 export function signOf(type: unknown): '+' | '-' | null {
-  if (typeof type !== 'number') return null
-  return PLUS.has(type) ? '+' : MINUS.has(type) ? '-' : null
+  const kind = int(type)
+  if (kind == null) return null
+  return PLUS.has(kind) ? '+' : MINUS.has(kind) ? '-' : null
 }
 
 const ICONS: Record<string, string> = {
@@ -47,15 +49,16 @@ export function opensOrder(type: unknown): boolean {
 
 const BADGES: Record<number, string> = { 1: '已结算', 2: '待结算', 3: '审核中', 5: '已拒绝', 6: '已通过', 7: '已返还' }
 
-/** The settlement badge, matched on the number exactly; empty for any other value. */
+/** The settlement badge (the number or its text); empty for any other value. */
 export function badgeOf(checkState: unknown): string {
-  return typeof checkState === 'number' ? (BADGES[checkState] ?? '') : ''
+  const state = int(checkState)
+  return state == null ? '' : (BADGES[state] ?? '')
 }
 
 /**
- * The amount as the card shows it: the kind's sign, then "0.0" for zero, the
- * service's text when it has a ".", otherwise ".0" added; the sign alone when
- * the amount is missing. A negative amount shows its own sign and figures
+ * The amount as the card shows it: the kind's sign, then the amount with two
+ * decimals ("+64.00", "-0.00" for a zero deduction); the sign alone when the
+ * amount is missing. A negative amount shows its own sign and figures
  * ("-12.50") rather than the kind's sign over nothing.
  */
 export function amountText(b: BillRecord): string {
@@ -63,10 +66,10 @@ export function amountText(b: BillRecord): string {
   if (sign == null) return ''
   const s = signOfAmount(b.count)
   if (s == null) return sign
-  if (s === 0) return sign + '0.0'
-  const text = amountTextOf(b.count)!
-  const figures = text.includes('.') ? text : text + '.0'
-  return s < 0 ? figures : sign + figures.replace(/^\+/, '')
+  if (s === 0) return sign + '0.00'
+  const figures = shownYuan(b.count)
+  if (figures == null) return sign
+  return s < 0 ? figures : sign + figures
 }
 
 /** The order a record leads to; empty when it names none. */

@@ -1,4 +1,5 @@
-import { yuanText, toFen } from '../money/money'
+import { shownYuan, toFen, yuanText } from '../money/money'
+import { rec, text } from '../read/read'
 import { amountTextOf, signOfAmount } from './decimal'
 
 /**
@@ -21,21 +22,23 @@ export interface BalanceSummary {
 
 /** The parsed reply as a summary; null when it is not a record at all. */
 export function readBalanceSummary(parsed: unknown): BalanceSummary | null {
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as BalanceSummary) : null
+  return rec(parsed)
+}
+
+/** The balance as the service words it, for the task centre (no yuan text rule). */
+export function balanceText(s: BalanceSummary): string {
+  return text(s.balance)
 }
 
 /**
- * The yuan text of a figure: "0.00" for zero (the empty text too), the
- * service's text when it has a ".", otherwise ".00" added. A negative amount
- * keeps its sign and figures ("-12.50"), so money owed never looks like
- * nothing; a missing or unreadable value gives no text.
+ * The yuan text of a figure, always with two decimals: "0.00" for zero (the
+ * empty text too), 7.5 as "7.50", 30 as "30.00". A negative amount keeps its
+ * sign ("-12.50"), so money owed never looks like nothing; a missing or
+ * unreadable value gives no text.
  */
 export function yuanLine(value: unknown): string {
-  const sign = signOfAmount(value)
-  if (sign == null) return ''
-  if (sign === 0) return '0.00'
-  const text = amountTextOf(value)!
-  return text.includes('.') ? text : text + '.00'
+  if (signOfAmount(value) === 0) return '0.00'
+  return shownYuan(value) ?? ''
 }
 
 /** The frozen income with exactly two decimals, rounded on decimals (7.005 → "7.01"); null when it is not a number. */

@@ -1,6 +1,6 @@
-import { recordOf, textOf } from '../text'
+import { rec, text } from '../read/read'
 
-/** One thread of the message list; fields are read through `textOf`. */
+/** One thread of the message list; fields are read through `text`. */
 export interface MessageThread {
   /** the thread id, sent as `messageid` and in `mids` */
   id?: unknown
@@ -20,16 +20,16 @@ export interface MessageListReply {
 
 /** A parsed `messageList` reply: its threads that are records (none when the list is missing); null when it is not a record. */
 export function readMessageList(parsed: unknown): MessageListReply | null {
-  const reply = recordOf(parsed)
+  const reply = rec(parsed)
   if (!reply) return null
   const list = Array.isArray(reply.messagelist) ? reply.messagelist : []
-  return { ...reply, messagelist: list.filter((t): t is MessageThread => recordOf(t) !== null) }
+  return { ...reply, messagelist: list.filter((t): t is MessageThread => rec(t) !== null) }
 }
 
 /** The unread count of a parsed `refreshMessage` reply; a count that is no number reads as 0. */
 export function readUnreadCount(parsed: unknown): number | null {
-  const reply = recordOf(parsed)
+  const reply = rec(parsed)
   if (!reply) return null
-  const n = Number(textOf(reply.messagecount))
-  return textOf(reply.messagecount).trim() !== '' && Number.isFinite(n) && n > 0 ? n : 0
+  const n = Number(text(reply.messagecount))
+  return text(reply.messagecount).trim() !== '' && Number.isFinite(n) && n > 0 ? n : 0
 }

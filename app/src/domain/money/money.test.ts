@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addAmounts, compareAmounts, fenText, isExactAmount, toFen, yuanText } from './money'
+import { addAmounts, compareAmounts, fenText, isExactAmount, shownYuan, toFen, yuanText } from './money'
 
 describe('amounts in fen', () => {
   it.each([
@@ -30,4 +30,9 @@ describe('amounts in fen', () => {
     ['12.5', {}, true], ['12.55', {}, true], ['12.555', {}, false], ['0', {}, true], ['0', { positive: true }, false],
     ['0.01', { positive: true }, true], ['-1', { positive: true }, false], ['1e2', {}, false], ['', {}, false],
   ] as const)('%j exact %j → %s', (t, o, ok) => expect(isExactAmount(t, o)).toBe(ok))
+
+  it.each([
+    ['7.5', '7.50'], [7.5, '7.50'], [30, '30.00'], ['0', '0.00'], ['-0.00', '0.00'], ['-7.5', '-7.50'], ['7.005', '7.005'], [1e-9, '0.00'],
+    ['', null], ['abc', null], [null, null], [1e21, null],
+  ])('%j reads %j, two decimals at least and never rounded', (v, text) => expect(shownYuan(v)).toBe(text))
 })

@@ -45,6 +45,23 @@ export function yuanText(value: unknown, fallback = '0.00'): string {
   return fen == null ? fallback : fenText(fen)
 }
 
+/**
+ * An amount as the worker reads it: at least two decimals ("7.5" → "7.50",
+ * 30 → "30.00"), its own sign, and never rounded, so an odd "7.005" from the
+ * service shows as sent rather than as money it is not; null when it is not
+ * a plain decimal amount.
+ */
+export function shownYuan(value: unknown): string | null {
+  if (toFen(value) == null) return null
+  const text = typeof value === 'number' ? String(value) : String(value).trim()
+  // numbers too small for plain digits are nothing worth showing
+  if (/e/i.test(text)) return '0.00'
+  const m = DECIMAL.exec(text)!
+  const [, sign, whole, frac = ''] = m
+  const digits = (whole.replace(/^0+(?=\d)/, '') || '0') + '.' + frac.padEnd(2, '0')
+  return /[1-9]/.test(whole + frac) && sign === '-' ? '-' + digits : digits
+}
+
 /** Sum of amounts as two-decimal text; unreadable parts count as nothing. */
 export function addAmounts(...values: unknown[]): string {
   return fenText(values.reduce<number>((sum, v) => sum + (toFen(v) ?? 0), 0))

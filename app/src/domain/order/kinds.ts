@@ -1,4 +1,4 @@
-import { intOf } from '../text'
+import { int } from '../read/read'
 import { categoryOf, stateOf, type OrderFields } from './record'
 
 export type Kind = 'interview' | 'package' | 'timed' | 'plain'
@@ -20,7 +20,7 @@ const START_TOAST = new Set([22, 29, 30, 34])
 const SECOND_FORM = new Set([5, 12, 6, 7, 14])
 
 export function kindOf(categoryid: unknown): Kind {
-  const c = intOf(categoryid)
+  const c = int(categoryid)
   if (c == null) return 'plain'
   if (INTERVIEW.has(c)) return 'interview'
   if (c === PACKAGE) return 'package'
@@ -33,7 +33,7 @@ export const isPackage = (r: OrderFields) => kindOf(r.categoryid) === 'package'
 export const isTimed = (r: OrderFields) => kindOf(r.categoryid) === 'timed'
 
 export function finishVariant(categoryid: unknown): FinishVariant {
-  const c = intOf(categoryid)
+  const c = int(categoryid)
   if (c != null && FINISH_DIRECT.has(c)) return 'direct'
   if (c != null && FINISH_FEE.has(c)) return 'fee'
   return 'remarks'
@@ -47,13 +47,13 @@ export function canReturn(r: OrderFields): boolean {
 }
 
 export function hasStartToast(categoryid: unknown): boolean {
-  const c = intOf(categoryid)
+  const c = int(categoryid)
   return c != null && START_TOAST.has(c)
 }
 
 /** A timed order's pause flag: 1 or 2 mean paused. */
 export function isPaused(r: OrderFields): boolean {
-  const s = intOf(r.server_state)
+  const s = int(r.server_state)
   return s === 1 || s === 2
 }
 
@@ -63,7 +63,7 @@ export const SECOND_ROUTE = 'pages/zez/order/subPages/orderDetail2'
 
 /** The form that shows an order in this status. */
 export function formFor(state: unknown): Form {
-  const s = intOf(state)
+  const s = int(state)
   return s != null && SECOND_FORM.has(s) ? 'second' : 'detail'
 }
 

@@ -1,6 +1,6 @@
 import { kindOf } from './kinds'
 import { residueText } from './clock'
-import { isSet, textOf } from '../text'
+import { isSet, text } from '../read/read'
 import { categoryOf, photosOf, stateOf, type OrderFields } from './record'
 
 /** One label–value line of an order card. */
@@ -16,14 +16,14 @@ export type Line =
 const line = (label: string, value: string): Line => ({ type: 'text', label, value })
 /** a value with its unit, or nothing when the service sent no value */
 const withUnit = (v: unknown, unit: string) => {
-  const t = textOf(v)
+  const t = text(v)
   return t === '' ? '' : t + unit
 }
 const hasOrNot = (v: unknown) => (isSet(v) ? '有' : '无')
-const bracketed = (v: unknown) => '【' + textOf(v) + '】'
+const bracketed = (v: unknown) => '【' + text(v) + '】'
 
 function remark(r: OrderFields): Line[] {
-  const b = textOf(r.book)
+  const b = text(r.book)
   return b ? [line('备注', b)] : []
 }
 
@@ -34,7 +34,7 @@ function photos(r: OrderFields): Line[] {
 
 /** The lines that only live-in orders of home help (14) or companion care (18) have. */
 function liveInLines(r: OrderFields, c: number | null): Line[] {
-  const out: Line[] = [line('住家类型', textOf(r.contentdes))]
+  const out: Line[] = [line('住家类型', text(r.contentdes))]
   if (c === 14) {
     out.push(
       line('是否做饭', hasOrNot(r.needTools)),
@@ -43,7 +43,7 @@ function liveInLines(r: OrderFields, c: number | null): Line[] {
       line('房屋面积', withUnit(r.ordertype, 'm²')),
     )
   } else {
-    out.push(line('陪护对象', textOf(r.combostr)), line('自理能力', textOf(r.abilities)))
+    out.push(line('陪护对象', text(r.combostr)), line('自理能力', text(r.abilities)))
   }
   out.push(line('到岗时间', withUnit(r.day_time, '天')), line('预计时长', withUnit(r.expect_time, '月')))
   return out
@@ -63,7 +63,7 @@ export function detailLines(r: OrderFields): Line[] {
 
   if (kind === 'interview') {
     const out: Line[] = []
-    if (s === 4 || s === 17) out.push(line('开始时间', textOf(r.start_time)), line('结束时间', textOf(r.end_time)))
+    if (s === 4 || s === 17) out.push(line('开始时间', text(r.start_time)), line('结束时间', text(r.end_time)))
     out.push(...liveInLines(r, c))
     if (s != null && WAGE_STATES.has(s)) {
       const wage = withUnit(r.expected_price, '元/月')
@@ -76,33 +76,33 @@ export function detailLines(r: OrderFields): Line[] {
 
   const out: Line[] = []
   if (kind === 'package') {
-    if (s !== 4) out.push(line('上门时间', textOf(r.server_time)))
+    if (s !== 4) out.push(line('上门时间', text(r.server_time)))
   } else if (s === 4) {
-    out.push(line('开始时间', textOf(r.start_time)))
+    out.push(line('开始时间', text(r.start_time)))
   } else {
-    out.push(line('上门时间', textOf(r.server_time)))
+    out.push(line('上门时间', text(r.server_time)))
   }
 
   if (c === 26) {
     out.push(
-      line('套餐类型', textOf(r.ordertype)),
-      line('套餐内容', textOf(r.combostr)),
-      line('有效期至', textOf(r.expiry_date)),
+      line('套餐类型', text(r.ordertype)),
+      line('套餐内容', text(r.combostr)),
+      line('有效期至', text(r.expiry_date)),
       line('剩余时间', residueText(r.residue_degree, '')),
     )
-    if (s === 17 && textOf(r.expectedIncome) !== '') out.push(line('到账金额', withUnit(r.expectedIncome, '元')))
+    if (s === 17 && text(r.expectedIncome) !== '') out.push(line('到账金额', withUnit(r.expectedIncome, '元')))
     out.push(...remark(r))
   } else if (c === 13) {
     out.push(...remark(r), ...photos(r))
   } else if (c === 19 || c === 20) {
-    out.push(line('服务内容', textOf(r.contentdes)), line(AREA_LABEL[c], withUnit(r.reason_mark, 'm²')), ...remark(r), ...photos(r))
+    out.push(line('服务内容', text(r.contentdes)), line(AREA_LABEL[c], withUnit(r.reason_mark, 'm²')), ...remark(r), ...photos(r))
   } else if (c != null && WITH_INCOME.has(c)) {
     if (!NO_DURATION.has(c)) out.push(line('预计时长', withUnit(r.expect_time, '小时')))
     out.push(line('预计收入', withUnit(r.expectedIncome, '元')), ...remark(r))
   } else if (c != null && CONTENT_AND_PHOTOS.has(c)) {
-    out.push(line('服务内容', textOf(r.contentdes)), ...remark(r), ...photos(r))
+    out.push(line('服务内容', text(r.contentdes)), ...remark(r), ...photos(r))
   } else if (c === 22) {
-    out.push(line('服务内容', textOf(r.combostr)), line('预计收入', withUnit(r.expectedIncome, '元')), ...remark(r))
+    out.push(line('服务内容', text(r.combostr)), line('预计收入', withUnit(r.expectedIncome, '元')), ...remark(r))
   } else if (c === 4) {
     out.push(...remark(r))
   }
@@ -124,9 +124,9 @@ export function secondLines(r: OrderFields): Line[] {
 
   if (kind === 'interview') {
     const out: Line[] = []
-    if (s === 6) out.push(line('开始时间', textOf(r.start_time)), line('结束时间', textOf(r.end_time)))
+    if (s === 6) out.push(line('开始时间', text(r.start_time)), line('结束时间', text(r.end_time)))
     out.push(...liveInLines(r, c))
-    if (textOf(r.expected_price) !== '') out.push(line('月工资', withUnit(r.expected_price, '元/月')))
+    if (text(r.expected_price) !== '') out.push(line('月工资', withUnit(r.expected_price, '元/月')))
     return [...out, ...remark(r)]
   }
 
@@ -134,9 +134,9 @@ export function secondLines(r: OrderFields): Line[] {
 
   if (kind === 'package') {
     const out: Line[] = []
-    if (s === 5) out.push(line('上门时间', textOf(r.server_time)))
-    out.push(line('套餐类型', textOf(r.ordertype)), line('套餐内容', textOf(r.combostr)))
-    if (s === 5) out.push(line('有效期至', textOf(r.expiry_date)))
+    if (s === 5) out.push(line('上门时间', text(r.server_time)))
+    out.push(line('套餐类型', text(r.ordertype)), line('套餐内容', text(r.combostr)))
+    if (s === 5) out.push(line('有效期至', text(r.expiry_date)))
     out.push(line('剩余时间', residueText(r.residue_degree, '00:00')), line('到账金额', withUnit(r.expectedIncome, '元')))
     return [...out, ...remark(r)]
   }
@@ -147,13 +147,13 @@ export function secondLines(r: OrderFields): Line[] {
     out.push(line('上门时间', bracketed(r.server_time)))
     if (timed) out.push(line('预计时长', withUnit(r.expect_time, '小时')), line('预计收入', withUnit(r.expectedIncome, '元')))
   }
-  if (textOf(r.start_time) !== '') out.push(line('开始时间', textOf(r.start_time)))
-  if (textOf(r.end_time) !== '') out.push(line('结束时间', textOf(r.end_time)))
+  if (text(r.start_time) !== '') out.push(line('开始时间', text(r.start_time)))
+  if (text(r.end_time) !== '') out.push(line('结束时间', text(r.end_time)))
   if (timed) {
-    if (s !== 7) out.push(line('服务时长', textOf(r.serverDuration)))
+    if (s !== 7) out.push(line('服务时长', text(r.serverDuration)))
     out.push(...remark(r))
   } else {
-    out.push(line('服务内容', textOf(r.contentdes) || textOf(r.combostr)))
+    out.push(line('服务内容', text(r.contentdes) || text(r.combostr)))
     if (c === 19 || c === 20) out.push(line(AREA_LABEL[c], withUnit(r.reason_mark, 'm²')))
     out.push(...remark(r), ...photos(r))
   }
@@ -165,7 +165,7 @@ export function secondLines(r: OrderFields): Line[] {
       action: s === 12 || s === 6 ? '' : feeChangeLabel(r),
     })
   }
-  const other = Number(textOf(r.otherPrice))
+  const other = Number(text(r.otherPrice))
   if (Number.isFinite(other) && other > 0) out.push(line('增值服务费', withUnit(r.otherPrice, '元')))
   return out
 }

@@ -1,4 +1,4 @@
-import { recordOf } from '../text'
+import { rec } from '../read/read'
 
 /** One entry of the order list (`orderListNew`); fields are read through `textOf`. */
 export interface OrderListItem {
@@ -15,6 +15,6 @@ export interface OrderListItem {
 
 /** The items of a parsed `orderListNew` reply that are records; null when the reply carries no list. */
 export function readOrderList(parsed: unknown): OrderListItem[] | null {
-  const list = recordOf(parsed)?.orderList
-  return Array.isArray(list) ? list.filter((i): i is OrderListItem => recordOf(i) !== null) : null
+  const list = rec(parsed)?.orderList
+  return Array.isArray(list) ? list.filter((i): i is OrderListItem => rec(i) !== null) : null
 }

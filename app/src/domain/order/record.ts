@@ -1,4 +1,4 @@
-import { intOf, recordOf, textOf } from '../text'
+import { int, rec, text } from '../read/read'
 
 /** What the rules read of an order: any of the record's fields, each read defensively. */
 export type OrderFields = Readonly<Record<string, unknown>>
@@ -15,8 +15,8 @@ export interface OrderDetailReply {
   [field: string]: unknown
 }
 
-export const stateOf = (r: OrderFields): number | null => intOf(r.state)
-export const categoryOf = (r: OrderFields): number | null => intOf(r.categoryid)
+export const stateOf = (r: OrderFields): number | null => int(r.state)
+export const categoryOf = (r: OrderFields): number | null => int(r.categoryid)
 
 /** The photo addresses the customer attached, texts only. */
 export function photosOf(r: OrderFields): string[] {
@@ -30,11 +30,11 @@ export function photosOf(r: OrderFields): string[] {
  * must be that order. Null otherwise, so a bad reply never replaces a good one.
  */
 export function readOrderDetail(parsed: unknown, orderid?: string): OrderDetailReply | null {
-  const reply = recordOf(parsed)
-  const info = recordOf(reply?.orderInfo)
+  const reply = rec(parsed)
+  const info = rec(reply?.orderInfo)
   if (!reply || !info) return null
-  const id = textOf(info.orderid).trim()
-  if (id === '' || intOf(info.state) == null) return null
+  const id = text(info.orderid).trim()
+  if (id === '' || int(info.state) == null) return null
   if (orderid !== undefined && id !== orderid.trim()) return null
   return { ...reply, orderInfo: info as OrderRecord }
 }
@@ -51,8 +51,8 @@ export interface OfferDetailReply {
 
 /** The parsed reply for an order on offer: a record with an order id, or null. */
 export function readOfferDetail(parsed: unknown): OfferDetailReply | null {
-  const reply = recordOf(parsed)
-  const info = recordOf(reply?.orderInfo)
-  if (!reply || !info || textOf(info.orderid).trim() === '') return null
+  const reply = rec(parsed)
+  const info = rec(reply?.orderInfo)
+  if (!reply || !info || text(info.orderid).trim() === '') return null
   return { ...reply, orderInfo: info as OfferRecord }
 }

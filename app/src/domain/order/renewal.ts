@@ -1,4 +1,4 @@
-import { textOf } from '../text'
+import { text } from '../read/read'
 
 export const RENEWAL_MS = 2592000000 // 30 days
 
@@ -25,7 +25,7 @@ export interface OrderEnd {
  * be read, so nothing is ever computed from a wrong date.
  */
 export function orderEnd(endTime: unknown): OrderEnd | null {
-  const words = textOf(endTime).trim().split(/\s+/)
+  const words = text(endTime).trim().split(/\s+/)
   if (words.length < 2) return null
   const date = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(words[0])
   const time = /^(\d{1,2}):(\d{2})$/.exec(words[words.length - 1])

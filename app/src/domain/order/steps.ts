@@ -1,5 +1,5 @@
 import { finishVariant, isPaused, kindOf } from './kinds'
-import { intOf } from '../text'
+import { int } from '../read/read'
 import { categoryOf, stateOf, type OrderFields } from './record'
 
 /** The action area at the bottom of the detail screen. */
@@ -27,7 +27,7 @@ export function actionArea(r: OrderFields): ActionArea {
   if (kind === 'interview') {
     const label = (s != null && INTERVIEW_LABELS[s]) || ''
     if (!label) return { type: 'none' }
-    const gated = (s === 4 || s === 17) && intOf(r.cansign) === 0
+    const gated = (s === 4 || s === 17) && int(r.cansign) === 0
     return { type: 'wide', label, op: 'startBm', greyed: gated }
   }
   if (kind === 'package' && s === 4) return { type: 'visit' }
@@ -68,7 +68,7 @@ export function interviewStep(r: OrderFields): InterviewStep {
       return 'serve'
     case 4:
     case 17:
-      return intOf(r.cansign) === 1 ? 'finish' : 'notYet'
+      return int(r.cansign) === 1 ? 'finish' : 'notYet'
     default:
       return 'nothing'
   }

@@ -13,7 +13,7 @@ export type RecordKind = 1 | 2 | 3 | 4 | 5
 
 interface Base {
   type: number
-  /** the navigation bar's title; empty where the service's screen has none */
+  /** the navigation bar's title: what is being edited or chosen */
   title: string
 }
 
@@ -31,16 +31,16 @@ export const AVATAR_KEY = 24
 const types: EditType[] = [
   { type: 1, title: '身份证', editor: 'idcard' },
   { type: 2, title: '现居地址', editor: 'text', key: 11, field: 'now_address', placeholder: '请输入居住地址' },
-  { type: 3, title: '', editor: 'choice', key: 12, field: 'culture', list: 'list4' },
-  { type: 4, title: '', editor: 'choice', key: 6, field: 'work_year', list: 'years' },
-  { type: 5, title: '', editor: 'choice', key: 14, field: 'religion', list: 'list5' },
+  { type: 3, title: '文化程度', editor: 'choice', key: 12, field: 'culture', list: 'list4' },
+  { type: 4, title: '从业年限', editor: 'choice', key: 6, field: 'work_year', list: 'years' },
+  { type: 5, title: '宗教信仰', editor: 'choice', key: 14, field: 'religion', list: 'list5' },
   { type: 6, title: '家庭住址', editor: 'text', key: 13, field: 'home_address', placeholder: '请输入家庭住址' },
-  { type: 7, title: '', editor: 'choice', key: 5, field: 'nation', list: 'list0' },
-  { type: 8, title: '', editor: 'multi', key: 9, field: 'language', list: 'list2' },
-  { type: 9, title: '', editor: 'choice', key: 15, field: 'political', list: 'list6' },
+  { type: 7, title: '民族', editor: 'choice', key: 5, field: 'nation', list: 'list0' },
+  { type: 8, title: '语言能力', editor: 'multi', key: 9, field: 'language', list: 'list2' },
+  { type: 9, title: '政治面貌', editor: 'choice', key: 15, field: 'political', list: 'list6' },
   { type: 10, title: '身高', editor: 'number', key: 16, field: 'height', placeholder: '请输入身高 (单位cm)' },
   { type: 11, title: '体重', editor: 'number', key: 17, field: 'weight', placeholder: '请输入体重 (单位kg)' },
-  { type: 12, title: '', editor: 'choice', key: 18, field: 'marriage', list: 'list7' },
+  { type: 12, title: '婚姻状态', editor: 'choice', key: 18, field: 'marriage', list: 'list7' },
   { type: 13, title: '培训经历', editor: 'record', typeId: 1 },
   { type: 14, title: '从业经历', editor: 'record', typeId: 2 },
   { type: 15, title: '技能认证', editor: 'record', typeId: 3 },

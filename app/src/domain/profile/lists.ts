@@ -1,7 +1,7 @@
 // The choice lists of the profile editor (getAuntInfoSet's reply) and the
 // fixed list of years in the trade.
 
-import { textOf } from '../text'
+import { rec, text } from '../read/read'
 
 /** ethnic groups, languages, education, religion, political status, marital status */
 export const LIST_NAMES = ['list0', 'list2', 'list4', 'list5', 'list6', 'list7'] as const
@@ -24,7 +24,7 @@ function choicesOf(list: unknown): Choice[] {
   const seen = new Set<string>()
   const out: Choice[] = []
   for (const e of list) {
-    const name = e && typeof e === 'object' ? textOf((e as { name?: unknown }).name).trim() : ''
+    const name = text(rec(e)?.name).trim()
     // an entry without a name cannot be shown or sent; a name twice would be one choice shown twice
     if (!name || seen.has(name)) continue
     seen.add(name)
@@ -35,8 +35,8 @@ function choicesOf(list: unknown): Choice[] {
 
 /** getAuntInfoSet's parsed `r`; null when it is no object. A missing list is an empty one. */
 export function readListObj(r: unknown): ListObj | null {
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null
-  const o = r as Record<string, unknown>
+  const o = rec(r)
+  if (!o) return null
   return Object.fromEntries(LIST_NAMES.map((n) => [n, choicesOf(o[n])])) as ListObj
 }
 

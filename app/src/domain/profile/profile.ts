@@ -1,7 +1,7 @@
 // The profile as the personal-information screens show it, read from the
 // sign-in record's `userinfo`.
 
-import { textOf } from '../text'
+import { text } from '../read/read'
 
 export const DEFAULT_AVATAR = '/static/images/zez/mine/avatar_default.svg'
 
@@ -9,21 +9,21 @@ const STARS = '*'.repeat(16)
 
 /** The first character, sixteen asterisks, the last character; nothing without a number. */
 export function maskIdNumber(num: unknown): string {
-  const chars = [...textOf(num).trim()]
+  const chars = [...text(num).trim()]
   if (!chars.length) return ''
   return chars[0] + STARS + chars[chars.length - 1]
 }
 
 /** "3年", "5年以上" for five and more; nothing for a value that is not a number of years. */
 export function workYearText(v: unknown): string {
-  const t = textOf(v).trim()
+  const t = text(v).trim()
   if (!/^\d{1,2}$/.test(t) || Number(t) < 1) return ''
   return Number(t) >= 5 ? '5年以上' : `${Number(t)}年`
 }
 
 /** The stored languages: names separated by spaces (runs of spaces count as one). */
 export function splitLanguages(v: unknown): string[] {
-  return textOf(v).split(/\s+/).filter(Boolean)
+  return text(v).split(/\s+/).filter(Boolean)
 }
 
 export function joinLanguages(names: readonly string[]): string {
@@ -32,7 +32,7 @@ export function joinLanguages(names: readonly string[]): string {
 
 /** "158cm"; nothing when unset. */
 export function measureText(v: unknown, unit: 'cm' | 'kg'): string {
-  const t = textOf(v).trim()
+  const t = text(v).trim()
   return t ? t + unit : ''
 }
 
@@ -68,13 +68,13 @@ function firstPicture(list: unknown): string {
 
 function skillNames(list: unknown): string[] {
   if (!Array.isArray(list)) return []
-  return list.map((s) => (s && typeof s === 'object' ? textOf((s as { cname?: unknown }).cname) : '')).filter(Boolean)
+  return list.map((s) => (s && typeof s === 'object' ? text((s as { cname?: unknown }).cname) : '')).filter(Boolean)
 }
 
 /** What the screens show of a `userinfo`; absent or odd fields show as empty. */
 export function readProfile(u: Record<string, unknown> | null | undefined): Profile {
   const o = u ?? {}
-  const t = (k: string) => textOf(o[k]).trim()
+  const t = (k: string) => text(o[k]).trim()
   return {
     avatarurl: t('avatarurl'),
     real_name: t('real_name'),
@@ -95,6 +95,6 @@ export function readProfile(u: Record<string, unknown> | null | undefined): Prof
     height: t('height'),
     weight: t('weight'),
     marriage: t('marriage'),
-    self_comment: textOf(o.self_comment),
+    self_comment: text(o.self_comment),
   }
 }

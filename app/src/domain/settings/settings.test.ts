@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { acceptedVoiceState, fromsrcOf, notificationsOn, versionOf, voiceOn } from './settings'
+import { readUpdateSet } from './replies'
+import { fromsrcOf, notificationsOn, versionOf, voiceOn } from './settings'
 
 describe('the switches read the service’s flags loosely', () => {
   it.each([
@@ -16,10 +17,14 @@ describe('the voice_state kept after updateSet', () => {
     [{ voice_state: '0' }, 1, 0],
     [{}, 1, 1],
     [null, 0, 0],
+    // a success without r (or not JSON) reaches the reader as undefined: the service took what was sent
+    [undefined, 1, 1],
+    [[1], 0, 0],
     [{ voice_state: 'on' }, 1, 1],
     [{ voice_state: 7 }, 0, 0],
+    [{ voice_state: true }, 0, 0],
   ] as const)('reply %j after sending %d keeps %d', (reply, sent, kept) => {
-    expect(acceptedVoiceState(reply, sent)).toBe(kept)
+    expect(readUpdateSet(reply).voice_state ?? sent).toBe(kept)
   })
 })
 

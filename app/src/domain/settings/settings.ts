@@ -12,16 +12,6 @@ export const flagOf = (on: boolean): 0 | 1 => (on ? 0 : 1)
 /** Whether a value is one of the two flags, 0 or 1 (number or text). */
 export const isFlag = (v: unknown): boolean => looseEq(v, 0) || looseEq(v, 1)
 
-/**
- * The `voice_state` to keep after updateSet succeeded: the reply's when it
- * carries a flag, otherwise the one sent (the service accepted it).
- */
-export function acceptedVoiceState(reply: unknown, sent: 0 | 1): 0 | 1 {
-  const v = reply && typeof reply === 'object' ? (reply as Record<string, unknown>).voice_state : undefined
-  if (!isFlag(v)) return sent
-  return looseEq(v, 0) ? 0 : 1
-}
-
 /** The version shown on the about screen: the third "_"-separated word of the stored `appid`. */
 export function versionOf(appid: string): string {
   return appid.split('_')[2] ?? ''

@@ -1,4 +1,5 @@
 import { looseEq } from '@protocol'
+import { rec } from '../read/read'
 
 /** Mainland mobile numbers: 11 digits, 13x to 19x. */
 export const MOBILE = /^1[3-9]\d{9}$/
@@ -19,7 +20,6 @@ export function landingOf(userinfo: { info_state?: unknown } | null | undefined)
 
 /** A sign-in reply's record: an object with a `userinfo` object; null otherwise. */
 export function readSignInRecord(r: unknown): { userinfo: Record<string, unknown> } | null {
-  if (!r || typeof r !== 'object' || Array.isArray(r)) return null
-  const u = (r as { userinfo?: unknown }).userinfo
-  return u && typeof u === 'object' && !Array.isArray(u) ? (r as { userinfo: Record<string, unknown> }) : null
+  const record = rec(r)
+  return record && rec(record.userinfo) ? (record as { userinfo: Record<string, unknown> }) : null
 }

@@ -1,19 +1,18 @@
 // The invitation entry's reply and the link the invitation share sends.
+import { rec, text } from '../read/read'
 
-type Rec = Record<string, unknown>
-const text = (v: unknown) => (v == null || typeof v === 'object' ? '' : String(v))
-
-export interface Invitation {
+// a type, not an interface: it goes whole as a route's query
+export type Invitation = {
   dtg: string
   tg: string
   invitation_code: string
 }
 
 /** The reply of pullTheNewData as the invitation screen's query; null when it is not a record. */
-export function readInvitation(r: unknown): Invitation | null {
-  if (r == null || typeof r !== 'object' || Array.isArray(r)) return null
-  const v = r as Rec
-  return { dtg: text(v.invitationAuntCount), tg: text(v.invitationAuntGoCount), invitation_code: text(v.invitation_code) }
+export function readInvitation(parsed: unknown): Invitation | null {
+  const r = rec(parsed)
+  if (!r) return null
+  return { dtg: text(r.invitationAuntCount), tg: text(r.invitationAuntGoCount), invitation_code: text(r.invitation_code) }
 }
 
 /**

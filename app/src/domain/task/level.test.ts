@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { levelLook } from './level'
+import { levelLook, targetLine } from './level'
 
 const P = '/static/images/zez/task/'
 
@@ -23,5 +23,17 @@ describe('star level', () => {
 
   it.each([[3.5], ['3.5'], ['三'], ['abc'], [NaN], [{}], [true]])('level %j is no level at all: no text, badge or tree', (level) => {
     expect(levelLook(level)).toEqual({ text: '', badge: '', tree: '' })
+  })
+})
+
+describe('the target beside the service value', () => {
+  it.each([
+    [0, '40', '通过考试即可成为三星阿姨'],
+    ['0', '300', '通过考试即可成为三星阿姨'],
+    [2, '0', '通过考试即可成为三星阿姨'],
+    [3, '40', '距离下一等级 40'],
+    ['5', '0', '距离下一等级 0'],
+  ])('level %j with %j missing reads %j', (level, missing, line) => {
+    expect(targetLine(level, missing)).toBe(line)
   })
 })

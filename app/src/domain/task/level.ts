@@ -34,3 +34,14 @@ export function levelLook(level: unknown): LevelLook {
   if (n === 4) return LOOKS.four
   return LOOKS.five
 }
+
+/**
+ * The line beside the service value: how much is missing to the next level,
+ * except below three stars, where service value raises nothing and passing
+ * the exam is what makes her 三星.
+ */
+export function targetLine(level: unknown, missing: string): string {
+  const n = levelOf(level)
+  if (n != null && n < 3) return '通过考试即可成为三星阿姨'
+  return `距离下一等级 ${missing}`
+}

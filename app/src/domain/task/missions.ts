@@ -1,12 +1,11 @@
 // The three mission groups of the task centre and what each row shows.
 import { looseEq } from '@protocol'
 import { toFen } from '../money/money'
+import { list, rec, text } from '../read/read'
 
 const PICTURES = '/static/images/zez/task/'
 
 type Rec = Record<string, unknown>
-const isRec = (v: unknown): v is Rec => v != null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) => (v == null || typeof v === 'object' ? '' : String(v))
 
 export interface MissionLists {
   daily_mission: Rec[]
@@ -14,11 +13,13 @@ export interface MissionLists {
   comment_ninety_mission: Rec[]
 }
 
-const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : [])
+const records = list(rec)
+const listOf = (v: unknown): Rec[] => records(v) ?? []
 
 /** The reply of getMissionList; a missing group is an empty one. Null when it is not a record. */
-export function readMissionLists(r: unknown): MissionLists | null {
-  if (!isRec(r)) return null
+export function readMissionLists(parsed: unknown): MissionLists | null {
+  const r = rec(parsed)
+  if (!r) return null
   return {
     daily_mission: listOf(r.daily_mission),
     order_ninety_mission: listOf(r.order_ninety_mission),

@@ -9,12 +9,11 @@ export interface Question {
   right_answer: string
 }
 
-type Rec = Record<string, unknown>
-const isRec = (v: unknown): v is Rec => v != null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown) => (v == null || typeof v === 'object' ? '' : String(v))
+import { list, rec, text } from '../read/read'
 
-export function readQuestion(v: unknown): Question | null {
-  if (!isRec(v) || !Array.isArray(v.answerList)) return null
+export function readQuestion(raw: unknown): Question | null {
+  const v = rec(raw)
+  if (!v || !Array.isArray(v.answerList)) return null
   const answerList = v.answerList.map(text)
   if (!answerList.length) return null
   return {
@@ -27,13 +26,12 @@ export function readQuestion(v: unknown): Question | null {
 }
 
 /** The questions of a list; entries without options cannot be answered and are left out. */
-export function readQuestions(list: unknown): Question[] {
-  return Array.isArray(list) ? list.map(readQuestion).filter((q): q is Question => q != null) : []
-}
+const questions = list(readQuestion)
+export const readQuestions = (v: unknown): Question[] => questions(v) ?? []
 
 /** The questions of a dailyTesting reply; empty when there are none today. */
 export function questionsOfReply(r: unknown): Question[] {
-  return isRec(r) ? readQuestions(r.examList) : []
+  return readQuestions(rec(r)?.examList)
 }
 
 const LETTERS = ['A', 'B', 'C', 'D']
@@ -76,7 +74,8 @@ export interface QuizResult {
 }
 
 /** The reply of endTesting: the money and the service value earned, as sent. */
-export function readQuizResult(r: unknown): QuizResult | null {
-  if (!isRec(r)) return null
+export function readQuizResult(parsed: unknown): QuizResult | null {
+  const r = rec(parsed)
+  if (!r) return null
   return { award: text(r.award), exp: text(r.exp) }
 }

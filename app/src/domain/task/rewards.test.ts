@@ -1,5 +1,48 @@
 import { describe, expect, it } from 'vitest'
-import { bubbleKind, expFill, placeBubbles, readAwardList } from './rewards'
+import { bubbleKind, expFill, layoutBubbles, readAwardList, type Box, type Size, type Spot } from './rewards'
+
+/** The tree at rest on a 360 px screen: 225/750 from the left, 150/750 down, 300 × 360 of 750. */
+const TREE: Box = { left: 108, top: 72, width: 144, height: 172.8 }
+const box = (s: Spot, b: Size): Box => ({ ...s, ...b })
+const hit = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height
+const noneOverlap = (boxes: Box[], avoid: Box[]) =>
+  boxes.every((a, i) => boxes.every((b, j) => i === j || !hit(a, b)) && avoid.every((t) => !hit(a, t)))
+
+/** A little random source that gives the same draws on every run. */
+function seeded(seed: number): () => number {
+  let x = seed >>> 0 || 1
+  return () => {
+    x ^= x << 13
+    x ^= x >>> 17
+    x ^= x << 5
+    return (x >>> 0) / 4294967296
+  }
+}
+
+describe('laying the bubbles out', () => {
+  // a bubble as drawn at 320 and 360 px at each text size of the app (amount, icon, two title lines)
+  it.each([
+    ['320 px, normal text', 320, { width: 52, height: 76 }],
+    ['360 px, normal text', 360, { width: 52, height: 78 }],
+    ['360 px, large text', 360, { width: 52, height: 92 }],
+    ['360 px, larger text', 360, { width: 58, height: 108 }],
+    ['360 px, largest text', 360, { width: 66, height: 128 }],
+    ['320 px, largest text', 320, { width: 66, height: 128 }],
+    ['414 px, normal text', 414, { width: 55, height: 80 }],
+  ])('never lets two of eight bubbles or a bubble and the tree overlap, over 2 000 layouts (%s)', (_, width, bubble) => {
+    const scale = width / 360
+    const tree = { left: TREE.left * scale, top: TREE.top * scale, width: TREE.width * scale, height: TREE.height * scale }
+    const area = { width, height: (width * 540) / 750 }
+    const ids = Array.from({ length: 8 }, (_, i) => `b${i}`)
+    for (let run = 0; run < 2000; run++) {
+      const { spots, height } = layoutBubbles(ids, { area, bubble, avoid: [tree], random: seeded(run + 1) })
+      const boxes = ids.map((id) => box(spots[id], bubble))
+      expect(boxes.every((b) => b.left >= 0 && b.left + b.width <= width + 1e-9 && b.top >= 0 && b.top + b.height <= height + 1e-9)).toBe(true)
+      if (!noneOverlap(boxes, [tree])) throw new Error(`overlap in run ${run}`)
+    }
+  })
+})
+
 
 describe('reward bubbles', () => {
   it.each([
@@ -25,28 +68,29 @@ describe('reward bubbles', () => {
     expect(readAwardList([])).toBeNull()
   })
 
-  it('places each bubble at whole offsets inside the area, left 1–650 and top 1–430', () => {
-    const draws = [0, 0, 0.999999, 0.999999, 0.5, 0.25]
-    const placed = placeBubbles(
-      [1, 2, 3].map((i) => ({ dataid: String(i), kind: 'water' as const, amount: '1', title: '' })),
-      () => draws.shift()!,
-    )
-    expect(placed.map((b) => [b.left, b.top])).toEqual([[1, 1], [650, 430], [326, 108]])
+  it('keeps a bubble that has its spot where it is and lays out only the new ones', () => {
+    const o = { area: { width: 360, height: 259 }, bubble: { width: 52, height: 80 }, avoid: [TREE] }
+    const first = layoutBubbles(['a', 'b', 'c'], o)
+    const again = layoutBubbles(['a', 'c', 'd'], { ...o, kept: first.spots })
+    expect([again.spots.a, again.spots.c]).toEqual([first.spots.a, first.spots.c])
+    expect(noneOverlap(['a', 'c', 'd'].map((id) => box(again.spots[id], o.bubble)), [TREE])).toBe(true)
   })
 
-  it('draws again where a bubble would cover one already placed', () => {
-    // the second draw lands on the first bubble, the third is clear
-    const draws = [0.5, 0.5, 0.5001, 0.5001, 0.01, 0.01]
-    const placed = placeBubbles([1, 2].map((i) => ({ dataid: String(i), kind: 'coin' as const, amount: '1', title: '' })), () => draws.shift()!)
-    expect(placed.map((b) => [b.left, b.top])).toEqual([[326, 216], [7, 5]])
+  it.each([
+    ['a bubble measured as nothing', { width: 0, height: 0 }, { width: 360, height: 259 }],
+    ['an area measured as nothing', { width: 52, height: 80 }, { width: 0, height: 0 }],
+  ])('lays out nothing for %s (a hidden screen), and returns', (_, bubble, area) => {
+    expect(layoutBubbles(['a', 'b'], { area, bubble, avoid: [TREE] }).spots).toEqual({})
   })
 
-  it('places every bubble even where there is no clear room left', () => {
-    const placed = placeBubbles(Array.from({ length: 30 }, (_, i) => ({ dataid: String(i), kind: 'water' as const, amount: '1', title: '' })))
-    expect(placed).toHaveLength(30)
-    expect(placed.every((b) => b.left >= 1 && b.left <= 650 && b.top >= 1 && b.top <= 430)).toBe(true)
+  it('grows below the area by whole rows when the bubbles need more room than it has', () => {
+    const o = { area: { width: 360, height: 259 }, bubble: { width: 90, height: 150 }, avoid: [TREE] }
+    const ids = Array.from({ length: 8 }, (_, i) => String(i))
+    const { spots, height } = layoutBubbles(ids, o)
+    expect(Object.keys(spots)).toHaveLength(8)
+    expect(height).toBeGreaterThan(259)
+    expect(Object.values(spots).every((p) => p.top + 150 <= height && p.left >= 0 && p.left + 90 <= 360)).toBe(true)
   })
-
   it.each([
     [30, 70, 0.3], ['30', '70', 0.3], [0, 100, 0], [100, 0, 1], [0, 0, null], ['', '', null], [null, 70, null], ['a', 1, null],
   ])('exp %j and ex_exp %j fill %j of the bar', (exp, ex, fill) => {

@@ -1,3 +1,5 @@
+import { list, rec, text } from '../read/read'
+
 // The rewards waiting on the growth tree, as awardList sends them.
 
 export type BubbleKind = 'water' | 'coin'
@@ -18,9 +20,7 @@ export interface AwardList {
 }
 
 type Rec = Record<string, unknown>
-const isRec = (v: unknown): v is Rec => v != null && typeof v === 'object' && !Array.isArray(v)
 const given = (v: unknown) => v != null && v !== ''
-const text = (v: unknown) => (v == null ? '' : typeof v === 'object' ? '' : String(v))
 const isZero = (v: unknown) => given(v) && Number(v) === 0
 
 /**
@@ -36,55 +36,106 @@ export function bubbleKind(entry: Rec): BubbleKind {
   return 'coin'
 }
 
-export function readBubble(entry: unknown): RewardBubble | null {
-  if (!isRec(entry) || !given(entry.dataid) || typeof entry.dataid === 'object') return null
+/** A reward that can be collected: one with an id to send back. */
+export function readBubble(raw: unknown): RewardBubble | null {
+  const entry = rec(raw)
+  const dataid = text(entry?.dataid)
+  if (!entry || dataid === '') return null
   const kind = bubbleKind(entry)
-  return { dataid: String(entry.dataid), kind, amount: text(kind === 'water' ? entry.can_exp : entry.can_award), title: text(entry.title) }
+  return { dataid, kind, amount: text(kind === 'water' ? entry.can_exp : entry.can_award), title: text(entry.title) }
 }
 
+const bubbles = list(readBubble)
+
 /** The reply of awardList; null when it is not a record. Entries that cannot be collected are left out. */
-export function readAwardList(r: unknown): AwardList | null {
-  if (!isRec(r)) return null
-  const list = Array.isArray(r.auntMissionList) ? r.auntMissionList : []
+export function readAwardList(parsed: unknown): AwardList | null {
+  const r = rec(parsed)
+  if (!r) return null
   return {
-    bubbles: list.map(readBubble).filter((b): b is RewardBubble => b != null),
+    bubbles: bubbles(r.auntMissionList) ?? [],
     level: r.level,
     exp: text(r.exp),
     ex_exp: text(r.ex_exp),
   }
 }
 
-/** The bubble area, in 1/750 of the screen width. */
+/** The bubble area as designed, in 1/750 of the screen width. */
 export const BUBBLE_AREA = { width: 750, height: 540 } as const
-/** Where a collected bubble flies to: the tree. */
+/** Where a collected bubble flies to, in the same units: the tree. */
 export const TREE_POINT = { left: 370, top: 500 } as const
 
-export interface PlacedBubble extends RewardBubble {
+export interface Size {
+  width: number
+  height: number
+}
+export interface Box extends Size {
   left: number
   top: number
 }
+export type Spot = Pick<Box, 'left' | 'top'>
 
-/** The room a bubble takes (amount, icon, title), in the same units. */
-export const BUBBLE_SIZE = { width: 120, height: 130 } as const
-const TRIES = 24
+export interface BubbleLayout {
+  /** each bubble's top-left corner by its dataid, in the measured units (px) */
+  spots: Record<string, Spot>
+  /** the height the bubbles need: the area's, or more when it had too little room */
+  height: number
+}
 
-const overlaps = (a: { left: number; top: number }, b: { left: number; top: number }) =>
-  Math.abs(a.left - b.left) < BUBBLE_SIZE.width && Math.abs(a.top - b.top) < BUBBLE_SIZE.height
+const intersects = (a: Box, b: Box) => a.left < b.left + b.width && b.left < a.left + a.width && a.top < b.top + b.height && b.top < a.top + a.height
 
 /**
- * Each bubble at a whole-number offset, left 1 to 650 and top 1 to 430, drawn
- * once per reward load. A draw that would cover a bubble already placed is
- * drawn again (a few times), so one tap never lands on two rewards.
+ * Lays the bubbles out from the size they are drawn at (which grows with the
+ * text). The area is cut into cells a bubble wide and a bubble high; a cell
+ * that touches something to keep clear of (the tree) stays empty, and each
+ * bubble takes a free cell drawn at random, at a random offset inside it, so
+ * no two bubbles can cover each other or the tree. A bubble that has a spot
+ * already keeps it, so collecting one leaves the others where they are. When
+ * the cells run out, whole rows are added below the area.
  */
-export function placeBubbles(list: readonly RewardBubble[], random: () => number = Math.random): PlacedBubble[] {
-  const pick = (max: number) => 1 + Math.min(max - 1, Math.floor(random() * max))
-  const placed: PlacedBubble[] = []
-  for (const b of list) {
-    let spot = { left: pick(650), top: pick(430) }
-    for (let i = 1; i < TRIES && placed.some((p) => overlaps(p, spot)); i++) spot = { left: pick(650), top: pick(430) }
-    placed.push({ ...b, ...spot })
+export function layoutBubbles(
+  ids: readonly string[],
+  o: { area: Size; bubble: Size; avoid?: readonly Box[]; kept?: Readonly<Record<string, Spot>>; random?: () => number },
+): BubbleLayout {
+  const random = o.random ?? Math.random
+  const { width: bw, height: bh } = o.bubble
+  // nothing drawn (a hidden screen measures zero): nothing to lay out
+  if (!(bw > 0 && bh > 0 && o.area.width >= bw)) return { spots: {}, height: o.area.height }
+  const avoid = o.avoid ?? []
+  const box = (s: Spot): Box => ({ ...s, width: bw, height: bh })
+  const spots: Record<string, Spot> = {}
+  const taken: Box[] = []
+  for (const id of ids) {
+    const k = o.kept?.[id]
+    if (k && k.left >= 0 && k.left + bw <= o.area.width && !avoid.some((a) => intersects(a, box(k))) && !taken.some((t) => intersects(t, box(k)))) {
+      spots[id] = k
+      taken.push(box(k))
+    }
   }
-  return placed
+  const cols = Math.max(1, Math.floor(o.area.width / bw))
+  const cellW = o.area.width / cols
+  const rows = Math.max(1, Math.floor(o.area.height / bh))
+  const cellH = o.area.height / rows
+  const cellsOf = (row: number, top: number, height: number) =>
+    Array.from({ length: cols }, (_, c) => ({ left: c * cellW, top, width: cellW, height, row })).filter(
+      (cell) => !avoid.some((a) => intersects(a, cell)) && !taken.some((t) => intersects(t, cell)),
+    )
+  let free = Array.from({ length: rows }, (_, r) => cellsOf(r, r * cellH, cellH)).flat()
+  let height = o.area.height
+  const pending = ids.filter((id) => !(id in spots))
+  // no room left: rows below the area, as many as it takes (a row below the tree is always free)
+  for (let extra = 0; free.length < pending.length && extra <= pending.length + 8; extra++) {
+    free = free.concat(cellsOf(-1, height, bh))
+    height += bh
+  }
+  for (const id of pending) {
+    if (!free.length) break
+    const cell = free.splice(Math.min(free.length - 1, Math.floor(random() * free.length)), 1)[0]
+    const spot = { left: cell.left + random() * (cell.width - bw), top: cell.top + random() * (cell.height - bh) }
+    spots[id] = spot
+    taken.push(box(spot))
+  }
+  const bottom = Math.max(o.area.height, ...taken.map((t) => t.top + t.height))
+  return { spots, height: Math.max(height, bottom) }
 }
 
 /** The filled share of the experience bar, 0 to 1: exp ÷ (ex_exp + exp); null when it cannot be computed. */

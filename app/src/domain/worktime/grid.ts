@@ -1,3 +1,5 @@
+import { list, rec } from '../read/read'
+
 /** One saved slot as checkWorkTime sends it: times in ms, state 1 free, 2 busy. */
 export interface WorkTimeEntry {
   start_time: number
@@ -13,6 +15,8 @@ export interface Slot {
   check: boolean
   /** not yet ended when the grid was last looked at */
   optional: boolean
+  /** the service holds it for an order: drawn apart and never changed here */
+  busy: boolean
 }
 
 export interface Day {
@@ -32,6 +36,9 @@ export const PAST = '当前时间不可选！'
 export const BUSY = '此时间段处于忙碌状态！'
 export const REMINDER = '页面信息已更改，别忘记保存设置哦！'
 export const ENDED_SINCE = '有时间段已经过去，已为您取消勾选，请确认后再保存'
+export const SAVED = '保存成功'
+/** the word on a slot the service holds for an order */
+export const BUSY_WORD = '有订单'
 
 /** The four slots of a day: label, start and end hour. */
 export const SLOTS = [
@@ -44,25 +51,18 @@ export const SLOTS = [
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 const two = (n: number) => String(n).padStart(2, '0')
 
-type Rec = Record<string, unknown>
 const whole = (v: unknown): number | null => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN
   return Number.isSafeInteger(n) ? n : null
 }
 
 /** The parsed r of checkWorkTime, or null when it is not a list; entries with unreadable times are left out. */
-export function readWorkTime(r: unknown): WorkTimeEntry[] | null {
-  if (!Array.isArray(r)) return null
-  const out: WorkTimeEntry[] = []
-  for (const e of r) {
-    if (!e || typeof e !== 'object') continue
-    const start = whole((e as Rec).start_time)
-    const end = whole((e as Rec).end_time)
-    if (start == null || end == null) continue
-    out.push({ start_time: start, end_time: end, state: whole((e as Rec).state) ?? 1 })
-  }
-  return out
-}
+export const readWorkTime = list((raw): WorkTimeEntry | null => {
+  const e = rec(raw)
+  const start = whole(e?.start_time)
+  const end = whole(e?.end_time)
+  return e && start != null && end != null ? { start_time: start, end_time: end, state: whole(e.state) ?? 1 } : null
+})
 
 const keyOf = (start: number, end: number) => `${start}-${end}`
 
@@ -101,9 +101,10 @@ export function buildGrid(now: Date, workTime: readonly WorkTimeEntry[], carry?:
       const startTime = new Date(y, m, d + r, from).getTime()
       const endTime = new Date(y, m, d + r, to).getTime()
       const key = keyOf(startTime, endTime)
+      const busy = isBusy(workTime, { startTime, endTime })
       // a busy slot stays ticked whatever the worker did: only the service frees it
-      const check = isBusy(workTime, { startTime, endTime }) || (carry?.shown.has(key) ? carry.ticked.has(key) : saved(workTime, { startTime, endTime }) != null)
-      return { times, startTime, endTime, check, optional: !hasEnded({ endTime }, now.getTime()) }
+      const check = busy || (carry?.shown.has(key) ? carry.ticked.has(key) : saved(workTime, { startTime, endTime }) != null)
+      return { times, startTime, endTime, check, optional: !hasEnded({ endTime }, now.getTime()), busy }
     })
     days.push({ id: r + 1, date1: dayLabel(date), date2 })
   }

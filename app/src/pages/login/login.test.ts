@@ -4,7 +4,7 @@ import { createHarness, fail, flush, ok, signInR } from '@test/harness'
 import { createBannerModel } from './bannerPage/bannerPage'
 import { createInputPasswordModel } from './inputPassword/inputPassword'
 import { createLoginModel } from './login/login'
-import { createRegisterModel } from './register/register'
+import { AGREE_FIRST, createRegisterModel } from './register/register'
 
 const WB = 'pages/zez/workbench/workbench'
 
@@ -155,6 +155,18 @@ describe('phone screen', () => {
     expect([m.state.value, m.disabled.value, m.kindText.value]).toEqual(['13900000009', true, '服务人员'])
     m.state.checkboxValue1 = ['1']
     expect(m.disabled.value).toBe(false)
+  })
+
+  it('a tap on the pale 下一步 says the agreement is missing and sends nothing; ticked, it goes on', async () => {
+    const { h, m } = open()
+    m.state.value = '13800000001'
+    await m.next()
+    expect(h.toasts.map((t) => t.text)).toEqual([AGREE_FIRST])
+    expect(h.calls).toEqual([])
+    h.reply('checkPhone', { c: 3, m: '' })
+    m.state.checkboxValue1 = ['1']
+    await m.next()
+    expect(h.ops).toEqual([['open', 'pages/login/inputPassword?phone=13800000001']])
   })
 
   it.each(['1380000000', '138000000011', '23800000001', '1380000000a', ''])('refuses %j locally', async (phone) => {

@@ -36,4 +36,29 @@ export const steps: readonly Step[] = [
     ALTER TABLE workers ADD COLUMN deleted_phone TEXT;
     `,
   },
+  {
+    // the sign-in that registered the phone's key: while it is in force the key is that worker's, and no other worker may take it
+    name: 'settings/3-push-key-sign-in',
+    sql: `
+    ALTER TABLE push_registrations ADD COLUMN sign_in TEXT;
+    `,
+  },
+  {
+    // the choice belongs to a worker on a phone, not to the phone: the next worker on a shared phone starts with notifications on
+    name: 'settings/4-push-choice-per-worker',
+    sql: `
+    CREATE TABLE push_choices (
+      pushkey     TEXT NOT NULL,
+      worker_id   INTEGER NOT NULL REFERENCES workers(id),
+      -- 0 order notifications on, 1 off (as getAuntPushSet answers it)
+      isaccept    INTEGER NOT NULL,
+      updated_at  INTEGER NOT NULL,
+      PRIMARY KEY (pushkey, worker_id)
+    );
+    -- a choice made so far was made by the worker the key was registered to
+    INSERT INTO push_choices (pushkey, worker_id, isaccept, updated_at)
+      SELECT pushkey, worker_id, isaccept, updated_at FROM push_registrations WHERE worker_id IS NOT NULL AND isaccept = 1;
+    ALTER TABLE push_registrations DROP COLUMN isaccept;
+    `,
+  },
 ]

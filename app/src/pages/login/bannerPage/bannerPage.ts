@@ -1,16 +1,19 @@
 import { reactive } from 'vue'
-import { isSuccess, looseEq, parseR } from '@protocol'
+import { looseEq } from '@protocol'
 import { createCall } from '@/core/call'
 import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { readSignInRecord, WORKBENCH_ROUTE } from '@/domain/signin/signin'
+import { WORKBENCH_ROUTE } from '@/domain/signin/signin'
+import { signInReplies } from '@/domain/signin/replies'
 
 export const WORKBENCH = WORKBENCH_ROUTE
 export const LOGIN = 'pages/login/login'
 
 export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
+  // the picture has its own path: a slow one never holds up the sign-in
+  const quiet = createCall(s.feedback, life)
   const state = reactive({ imgUrl: '', countNum: 3 })
   let stopTimer: (() => void) | null = null
 
@@ -20,10 +23,9 @@ export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' |
   }
 
   async function loadBanner(): Promise<void> {
-    const env = await s.api.user.getAccessBanner()
-    if (!isSuccess(env)) return
-    const r = parseR<{ bannerUrls?: unknown }>(env)
-    if (r.ok && typeof r.value?.bannerUrls === 'string') state.imgUrl = r.value.bannerUrls
+    // silent: without a picture the splash shows its own
+    const res = await quiet(() => s.api.user.getAccessBanner(), { read: signInReplies.getAccessBanner, indicator: false, toast: false })
+    if (res.ok) state.imgUrl = res.value.bannerUrls
   }
 
   function tick(): void {
@@ -41,7 +43,7 @@ export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' |
       s.nav.replace(LOGIN)
       return
     }
-    const res = await call(() => s.api.user.autoLogin(), { read: readSignInRecord, unreadable: BAD_RECORD, toast: false })
+    const res = await call(() => s.api.user.autoLogin(), { read: signInReplies.autoLogin, unreadable: BAD_RECORD, toast: false })
     if (res.ok && s.session.storeSignIn(res.env.r)) {
       s.nav.switchTab(WORKBENCH)
       return

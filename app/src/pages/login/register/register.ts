@@ -7,6 +7,9 @@ import { MOBILE } from '@/domain/signin/signin'
 
 export { MOBILE }
 
+/** Said when "下一步" is tapped before the agreement is ticked. */
+export const AGREE_FIRST = '请先勾选同意《服务人员协议》和《隐私政策》'
+
 export function createRegisterModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
   const state = reactive({
@@ -24,7 +27,9 @@ export function createRegisterModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
   })
 
   async function next(): Promise<void> {
-    if (disabled.value || life.busy.value) return
+    if (life.busy.value) return
+    // the pale button still answers a tap, with what is missing
+    if (disabled.value) return void s.feedback.toast(AGREE_FIRST)
     const phone = state.value.trim()
     if (!MOBILE.test(phone)) {
       void s.feedback.toast('手机号不合规,请重新输入!')

@@ -8,26 +8,9 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useUserStore } from '@/core/store/user'
 import { serverIds } from '@/domain/categories'
+import { emptyIdentity, signInReplies } from '@/domain/signin/replies'
 import { codeOf, DEFAULT_CITY, loadAreaList, namesOf, splitRegion, type AreaList } from '@/domain/region'
 import { codeImgUrl } from '@/utils/helpers'
-
-export interface IdentityData {
-  name: string
-  num: string
-  sex: string
-  originPlace: string
-}
-
-const emptyIdentity = (): IdentityData => ({ name: '', num: '', sex: '', originPlace: '' })
-
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '')
-
-/** What the recognition read; a sex other than 男 or 女 is left for the worker to pick. */
-export function identityOf(r: unknown): IdentityData {
-  const o = r && typeof r === 'object' ? (r as Record<string, unknown>) : {}
-  const sex = text(o.sex)
-  return { name: text(o.name), num: text(o.num), sex: sex === '男' || sex === '女' ? sex : '', originPlace: text(o.originPlace) }
-}
 
 export interface SetMsgOptions {
   regions?: () => Promise<AreaList>
@@ -82,7 +65,7 @@ export function createSetMsgModel(
     state.adressText = names.join(' ')
     store.SET_SELECTLIST([])
     store.SET_CATEGORYINFO()
-    const res = await call(() => s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' }), { read: (r) => r })
+    const res = await call(() => s.api.user.getCategory({ provice: names[0] ?? '', city: names[1] ?? '', area: names[2] ?? '' }), { read: signInReplies.getCategory })
     if (!res.ok) return false
     store.SET_CATEGORYINFO(res.value)
     return true
@@ -101,7 +84,7 @@ export function createSetMsgModel(
   }
 
   function chooseIdCard(): void {
-    flow.offer('身份证', (file, why) => void idCardPicked(file, why))
+    flow.offer('身份证', (file, why) => void idCardPicked(file, why), { refused: '无对应权限，已为您上传默认图片' })
   }
 
   async function idCardPicked(file: File | null, why?: NoPicture): Promise<void> {
@@ -112,14 +95,13 @@ export function createSetMsgModel(
       state.codeImgUrl = codeImgUrl()
       state.codeMsg = emptyIdentity()
       state.codeOK = false
-      void s.feedback.toast('无对应权限，已为您上传默认图片')
       return
     }
     const up = await flow.upload(file, { keepLoading: true })
     if (!up) return
     state.fileid = up.fileid
     // the upload's hold stays up over the recognition
-    const res = await call(() => s.api.user.identification({ userid: s.session.userid(), idcard_url: up.fileid }), { read: identityOf, indicator: false })
+    const res = await call(() => s.api.user.identification({ userid: s.session.userid(), idcard_url: up.fileid }), { read: signInReplies.identification, indicator: false })
     flow.stop()
     if (!res.ok && res.reason === 'gone') return
     state.codeImgUrl = up.path
@@ -132,14 +114,11 @@ export function createSetMsgModel(
   }
 
   function choosePortrait(): void {
-    flow.offer('人像', (file, why) => void portraitPicked(file, why))
+    flow.offer('人像', (file) => void portraitPicked(file))
   }
 
-  async function portraitPicked(file: File | null, why?: NoPicture): Promise<void> {
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast('无对应权限')
-      return
-    }
+  async function portraitPicked(file: File | null): Promise<void> {
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     state.fileid2 = up.fileid

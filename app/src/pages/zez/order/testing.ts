@@ -25,7 +25,7 @@ export function signedIn(rec?: OrderRecord) {
   h.services.session.set('userType', '0')
   if (rec) useOrderStore().SET_DETAIL({ orderInfo: rec })
   const spoken: unknown[] = []
-  h.bus.on('speak', (t) => spoken.push(typeof t === 'object' && 'text' in t ? t.text : t))
+  h.bus.on('speak', (t) => spoken.push(typeof t !== 'string' && 'text' in t ? t.text : t))
   return { h, spoken }
 }
 

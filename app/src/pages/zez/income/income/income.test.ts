@@ -20,7 +20,7 @@ describe('the income tab', () => {
     await flush()
     expect(sent(t.h, 'getBalanceRecord')).toEqual([{ userid: '11', user_type: '0', page: '1' }])
     expect(names(t.h, 'getBalanceRecord')).toEqual([['userid', 'user_type', 'page']])
-    expect(t.m.figures.value).toEqual({ cash: '7.5', frozen: '7.01', award: '30.00', today: '0.00', thirty: '732.00', all: '732.00' })
+    expect(t.m.figures.value).toEqual({ cash: '7.50', frozen: '7.01', award: '30.00', today: '0.00', thirty: '732.00', all: '732.00' })
     expect(useIncomeStore().balanceData).toMatchObject({ cashbalanceNew: 7.5, freezebalance: '7.01' })
     // a re-read nobody asked for raises no indicator
     expect(t.h.log.loadingShown).toBe(0)
@@ -49,7 +49,8 @@ describe('the income tab', () => {
     expect(toasts(t.h)).toEqual(said)
   })
 
-  it('an older reply arriving late does not replace a newer one', async () => {
+  // the first getBalanceRecord answers only when told to, with 1.00; the next at once, with 2.00
+  function slowFirst() {
     const t = open()
     let answerFirst: (v: unknown) => void = () => {}
     t.h.reply(
@@ -57,13 +58,29 @@ describe('the income tab', () => {
       () => new Promise((r) => (answerFirst = r)).then(() => balance({ cashbalanceNew: '1.00' })),
       balance({ cashbalanceNew: '2.00' }),
     )
+    return { ...t, answerFirst: () => answerFirst(null) }
+  }
+
+  it('an older reply arriving late does not replace a newer one', async () => {
+    const t = slowFirst()
     t.start()
     t.life.hide()
     t.life.show()
     await flush()
-    answerFirst(null)
+    t.answerFirst()
     await flush()
     expect(t.m.figures.value.cash).toBe('2.00')
+  })
+
+  it('"收支明细" leads on while a re-read is still out, and the re-read answering late is dropped', async () => {
+    const t = slowFirst()
+    t.start()
+    await t.m.lookDetailsList()
+    expect(t.h.ops).toEqual([['open', BILLS_ROUTE]])
+    t.answerFirst()
+    await flush()
+    expect(t.m.figures.value.cash).toBe('2.00')
+    expect(toasts(t.h)).toEqual([])
   })
 
   it('"收支明细" keeps the first page of money in and out for the bills and opens them', async () => {

@@ -1,58 +1,52 @@
 import { computed, reactive } from 'vue'
-import { looseEq } from '@protocol'
-import { createCall } from '@/core/call'
+import { createCall, createLatest } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useIncomeStore } from '@/core/store/income'
-import { figuresOf, readBalanceSummary, shownSummary, type BalanceSummary } from '@/domain/income/summary'
+import { incomeReplies } from '@/domain/income/replies'
+import { figuresOf, shownSummary, type BalanceSummary } from '@/domain/income/summary'
 
 export const FROZEN_INFO = '为保证服务质量，资金到账24小时后可提现至微信'
 export const BILLS_ROUTE = 'pages/zez/income/subPages/detailsList'
 export const CHOICE_ROUTE = 'pages/zez/income/subPages/atmType'
 
-const readRecord = (p: unknown) => (p && typeof p === 'object' && !Array.isArray(p) ? (p as Record<string, unknown>) : null)
-
 /** The income tab: the figures of the books, the way to the bills and to a withdrawal. */
 export function createIncomeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
+  // the re-reads on return to the tab have their own path, so a slow one never turns the worker's tap away;
+  // a newer re-read wins over an older one that arrives late
+  const quiet = createCall(s.feedback, life)
+  const latest = createLatest()
   const store = useIncomeStore()
   const state = reactive({ data: {} as BalanceSummary })
   const figures = computed(() => figuresOf(state.data))
-  // a newer reply wins over an older one that arrives late
-  let asked = 0
-
-  const summary = (opts: { indicator?: boolean; exclusive?: boolean } = {}) =>
-    call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: readBalanceSummary, ...opts })
-
-  /** shows a summary; one without a numeric frozen income is not shown, and nothing is said */
-  function show(reply: BalanceSummary, seq: number): BalanceSummary | null {
-    const shown = shownSummary(reply)
-    if (shown && seq === asked) state.data = shown
-    return shown
-  }
+  const ask = () => s.api.zez.getBalanceRecord({ page: 1 })
 
   async function getBalance(): Promise<void> {
-    const seq = ++asked
-    // a re-read on every return to the tab: no indicator, and the worker's taps stay free
-    const res = await summary({ indicator: false, exclusive: false })
+    const res = await quiet(ask, { read: incomeReplies.getBalanceRecord, indicator: false, latest })
     if (!res.ok) return
-    const shown = show(res.value, seq)
-    if (shown) store.SET_BALANCEDATA(shown)
+    // one without a numeric frozen income is not shown, and nothing is said
+    const shown = shownSummary(res.value)
+    if (!shown) return
+    state.data = shown
+    store.SET_BALANCEDATA(shown)
   }
 
   async function lookDetailsList(): Promise<void> {
-    const seq = ++asked
-    const res = await summary()
+    const res = await call(ask, { read: incomeReplies.getBalanceRecord })
     if (!res.ok) return
+    // the worker's tap always leads on, and its reply is the newest word: a re-read still out is dropped
+    latest.bump()
     store.SET_DETAILSLIST(res.value)
-    show(res.value, seq)
+    const shown = shownSummary(res.value)
+    if (shown) state.data = shown
     s.nav.open(BILLS_ROUTE)
   }
 
   async function gotoATM(): Promise<void> {
-    const res = await call(() => s.api.zez.canCashToday({}), { read: readRecord })
+    const res = await call(() => s.api.zez.canCashToday({}), { read: incomeReplies.canCashToday })
     if (!res.ok) return
-    if (looseEq(res.value.canCashState, 1)) s.nav.open(CHOICE_ROUTE)
+    if (res.value.canCash) s.nav.open(CHOICE_ROUTE)
     // the service's reason is the only explanation the worker gets
     else void s.feedback.toast(res.env.m ?? '')
   }

@@ -3,19 +3,17 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
+import { createPager } from '@/components/list/pager'
 import { createMessageBell } from '@/components/messages/bell'
 import { readOrderList, type OrderListItem } from '@/domain/order/list'
 import { routeFor } from '@/domain/order/kinds'
 import { readOrderDetail } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 export type { OrderListItem } from '@/domain/order/list'
-export const REFRESH_INDICATOR_MS = 1000
-
-type Mode = 'replace' | 'append'
 
 /** The worker's own orders in two tabs, paged as the worker scrolls. */
-export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'clock'>, life: ScreenLife) {
   const orders = useOrderStore()
   const call = createCall(s.feedback, life)
   const bell = createMessageBell(s, life, call)
@@ -24,36 +22,17 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
     current: 0,
     currentSwiper: 0,
     complete: 0,
-    page: 1,
-    data: [] as OrderListItem[],
-    triggered: false,
-    triggered2: false,
   })
-  // a newer replace-mode load wins over an older reply that arrives late
-  let loadSeq = 0
+  // one list serves both tabs: `complete` says whose orders it holds
+  const pager = createPager(s, life, {
+    fetch: (page) => s.api.zez.orderListNew({ page, complete: state.complete }),
+    read: readOrderList,
+    records: (list) => list,
+    onPull: () => void bell.refreshMessage(),
+  })
 
-  async function getOrderList(mode: Mode): Promise<void> {
-    const seq = ++loadSeq
-    // a tab change while a page is on its way must still load its own tab
-    const res = await call(() => s.api.zez.orderListNew({ page: state.page, complete: state.complete }), { read: readOrderList, exclusive: false })
-    if ((!res.ok && res.reason === 'gone') || seq !== loadSeq) return
-    if (mode === 'replace') {
-      state.data = res.ok ? res.value : []
-      return
-    }
-    if (res.ok && res.value.length > 0) {
-      state.data = [...state.data, ...res.value]
-      return
-    }
-    // a failed page is asked again at the next end; so is a page past the end, so no later order is skipped
-    state.page = Math.max(1, state.page - 1)
-  }
-
-  function reload(): void {
-    state.data = []
-    state.page = 1
-    void getOrderList('replace')
-  }
+  // each time the tab is shown it starts afresh: the service's refusal empties it (a lost network keeps it)
+  const reload = () => void pager.refresh({ refused: 'empty' })
 
   /** a tab title tapped: the pager moves and raises its change */
   function click(index: number): void {
@@ -61,33 +40,13 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
     state.complete = index
   }
 
-  /** the pager's page changed, by a tap or a swipe */
+  /** the pager's page changed, by a tap or a swipe: the other tab's orders are not this tab's */
   function change(index: number): void {
     state.current = index
     state.currentSwiper = index
     state.complete = index
+    pager.reset()
     reload()
-  }
-
-  function pullDown(flag: 'triggered' | 'triggered2'): void {
-    state[flag] = true
-    life.setTimeout(() => (state[flag] = false), REFRESH_INDICATOR_MS)
-    reload()
-    void bell.refreshMessage()
-  }
-  const onRefresh = () => pullDown('triggered')
-  const onRefresh2 = () => pullDown('triggered2')
-
-  function loadmore(): void {
-    // the overlay is up while a page loads: the end is reached again once it has come
-    if (life.busy.value > 0) return
-    if (state.data.length === 0) {
-      state.page = 1
-      void getOrderList('replace')
-      return
-    }
-    state.page += 1
-    void getOrderList('append')
   }
 
   async function lookDetail(item: OrderListItem): Promise<void> {
@@ -102,5 +61,5 @@ export function createOrderModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, 
     void bell.refreshMessage()
   })
 
-  return { state, bell, getOrderList, refreshMessage: bell.refreshMessage, click, change, onRefresh, onRefresh2, loadmore, lookDetail, lookMsgList: bell.lookMsgList }
+  return { state, pager, bell, refreshMessage: bell.refreshMessage, click, change, lookDetail, lookMsgList: bell.lookMsgList }
 }

@@ -1,20 +1,17 @@
 import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
 import { useTaskStore } from '@/core/store/task'
-import { readInvitation } from '@/domain/task/invitation'
 import { questionsOfReply } from '@/domain/task/quiz'
+import { taskReplies } from '@/domain/task/replies'
 
 export const NO_QUIZ_TODAY = '今日暂无题目'
-
-type Rec = Record<string, unknown>
-const asRec = (v: unknown): Rec | null => (v != null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null)
 
 /** The task centre's ways out: the daily quiz, the daily poster and the invitation screen. */
 export function createEntries(s: Pick<Services, 'api' | 'nav' | 'feedback'>, call: Call) {
   const task = useTaskStore()
 
   async function answer(): Promise<void> {
-    const res = await call(() => s.api.zez.dailyTesting({}), { read: asRec })
+    const res = await call(() => s.api.zez.dailyTesting({}), { read: taskReplies.dailyTesting })
     if (!res.ok) return
     // never yesterday's questions: a day without any says so instead of opening the kept list
     if (!questionsOfReply(res.value).length) {
@@ -26,15 +23,14 @@ export function createEntries(s: Pick<Services, 'api' | 'nav' | 'feedback'>, cal
   }
 
   async function share(): Promise<void> {
-    const res = await call(() => s.api.zez.share({}), { read: (r) => asRec(r) })
+    const res = await call(() => s.api.zez.share({}), { read: taskReplies.share })
     if (!res.ok) return
-    const poster = res.value.share_poster
     // the address goes whole, its own query included: open() encodes it
-    s.nav.open('pages/zez/task/subPages/ShareDaily', { url: typeof poster === 'string' ? poster : '' })
+    s.nav.open('pages/zez/task/subPages/ShareDaily', { url: res.value.share_poster })
   }
 
   async function shareHb(): Promise<void> {
-    const res = await call(() => s.api.zez.pullTheNewData({}), { read: readInvitation })
+    const res = await call(() => s.api.zez.pullTheNewData({}), { read: taskReplies.pullTheNewData })
     if (res.ok) s.nav.open('pages/zez/task/subPages/shareHb', { ...res.value })
   }
 

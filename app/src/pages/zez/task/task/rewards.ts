@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { placeBubbles, readAwardList, type PlacedBubble } from '@/domain/task/rewards'
+import { taskReplies } from '@/domain/task/replies'
+import { layoutBubbles, type Box, type RewardBubble, type Size, type Spot } from '@/domain/task/rewards'
 
 /** How long a collected bubble takes to shrink into the tree. */
 export const COLLECT_MS = 500
@@ -12,40 +13,77 @@ interface Hooks {
   collected(): void
 }
 
-/** The rewards on the tree: loading them, and collecting one with its animation. */
+/** What the screen measured: the bubble area, the largest bubble as drawn, and the tree to keep clear of. */
+export interface BubbleRoom {
+  area: Size
+  bubble: Size
+  avoid: Box[]
+}
+
+/** The rewards on the tree: loading them, laying them out, and collecting one with its animation. */
 export function createRewards(s: Pick<Services, 'api'>, life: ScreenLife, calls: { read: Call; collect: Call }, hooks: Hooks) {
   const rewards = reactive({
-    bubbles: [] as PlacedBubble[],
+    bubbles: [] as RewardBubble[],
+    /** where each bubble sits, by dataid; empty until the screen has measured them */
+    spots: {} as Record<string, Spot>,
+    /** the height the bubbles take, in px; 0 until measured */
+    height: 0,
     level: '' as unknown,
     exp: '',
     ex_exp: '',
-    /** the bubble being collected; empty otherwise */
+    /** the bubble whose collection is on its way to the service */
+    waitingId: '',
+    /** the bubble flying into the tree; empty otherwise */
     delDataId: '',
   })
+  let room: BubbleRoom | null = null
 
-  async function getAwardList(): Promise<void> {
-    rewards.bubbles = []
-    const res = await calls.read(() => s.api.zez.awardList({}), { read: readAwardList, indicator: false, exclusive: false })
+  function place(): void {
+    if (!room) return
+    const layout = layoutBubbles(rewards.bubbles.map((b) => b.dataid), { ...room, kept: rewards.spots })
+    rewards.spots = layout.spots
+    rewards.height = layout.height
+  }
+
+  /** The screen measured the bubbles (first drawn, or the text size changed): a new size lays them all out anew. */
+  function measured(next: BubbleRoom): void {
+    const same = room && room.bubble.width === next.bubble.width && room.bubble.height === next.bubble.height && room.area.width === next.area.width
+    room = next
+    if (!same) rewards.spots = {}
+    place()
+  }
+
+  async function getAwardList(opts: { keep?: boolean } = {}): Promise<void> {
+    // a load empties the tree, except the one after a collection: the others stay where they are
+    if (!opts.keep) rewards.bubbles = []
+    const res = await calls.read(() => s.api.zez.awardList({}), { read: taskReplies.awardList, indicator: false, exclusive: false })
     if (!res.ok) return
-    rewards.bubbles = placeBubbles(res.value.bubbles)
+    rewards.bubbles = res.value.bubbles
     rewards.level = res.value.level
     rewards.exp = res.value.exp
     rewards.ex_exp = res.value.ex_exp
+    place()
   }
 
-  async function clickWaterOrMoney(b: PlacedBubble): Promise<void> {
-    // one at a time: a second bubble waits until the first has landed
-    if (rewards.delDataId !== '') return
-    rewards.delDataId = b.dataid
-    // no overlay or indicator: the worker watches the bubble fly into the tree
-    const sent = calls.collect(() => s.api.zez.drawAwardOrExp({ dataid: b.dataid }), { indicator: false })
-    const [res] = await Promise.all([sent, life.sleep(COLLECT_MS)])
+  async function clickWaterOrMoney(b: RewardBubble): Promise<void> {
+    // one at a time: the tapped bubble shows it is waiting, the others wait for it
+    if (rewards.waitingId !== '' || rewards.delDataId !== '') return
+    rewards.waitingId = b.dataid
+    // no overlay or indicator: the worker watches the bubble
+    const res = await calls.collect(() => s.api.zez.drawAwardOrExp({ dataid: b.dataid }), { indicator: false })
     if (life.disposed) return
-    rewards.delDataId = ''
+    rewards.waitingId = ''
     if (!res.ok && res.reason === 'busy') return
-    if (res.ok) hooks.collected()
-    void getAwardList()
+    if (res.ok) {
+      rewards.delDataId = b.dataid
+      await life.sleep(COLLECT_MS)
+      if (life.disposed) return
+      rewards.delDataId = ''
+      rewards.bubbles = rewards.bubbles.filter((x) => x.dataid !== b.dataid)
+      hooks.collected()
+    }
+    void getAwardList({ keep: true })
   }
 
-  return { rewards, getAwardList, clickWaterOrMoney }
+  return { rewards, getAwardList, clickWaterOrMoney, measured }
 }

@@ -84,6 +84,15 @@ describe('the task tab when shown', () => {
   })
 })
 
+describe('the target beside the service value', () => {
+  it('says below three stars that the exam makes her 三星', async () => {
+    const t = open()
+    t.h.reply('awardList', awards([], { level: 0, exp: 0, ex_exp: 0 }))
+    await t.show()
+    expect(t.m.view.target).toBe('通过考试即可成为三星阿姨')
+  })
+})
+
 describe('collecting a reward', () => {
   it('flies the bubble into the tree, then bounces the tree and reads rewards, wallet and missions again', async () => {
     const t = open()
@@ -93,8 +102,10 @@ describe('collecting a reward', () => {
     t.h.reply('getBalanceRecord', ok({ balance: 14.38 }))
     const bubble = t.m.rewards.bubbles[0]
     const done = t.m.clickWaterOrMoney(bubble)
-    expect(t.m.rewards.delDataId).toBe('50001')
+    expect(t.m.rewards.waitingId).toBe('50001')
     expect(sent(t.h, 'drawAwardOrExp')).toEqual([[['auntid', '11'], ['dataid', '50001']]])
+    await flush()
+    expect([t.m.rewards.waitingId, t.m.rewards.delDataId]).toEqual(['', '50001'])
     // no indicator and no overlay: the worker watches the bubble
     expect(t.h.log.loadingShown).toBe(1)
     await vi.advanceTimersByTimeAsync(COLLECT_MS)
@@ -104,6 +115,7 @@ describe('collecting a reward', () => {
     expect(t.m.tree.heightTree).toBe(120)
     expect(t.m.rewards.bubbles.map((b) => b.dataid)).toEqual(['50002'])
     expect(t.m.rewards.exp).toBe('270')
+    expect(t.m.view.target).toBe('距离下一等级 30')
     expect(t.m.state.balance).toBe('14.38')
     expect(t.h.callsOf('getMissionList')).toHaveLength(2)
     // the missions are read again quietly
@@ -124,16 +136,40 @@ describe('collecting a reward', () => {
     expect(t.m.rewards.bubbles.map((b) => b.dataid)).toEqual(['50001', '50002'])
   })
 
-  it('ignores another bubble while one is on its way', async () => {
+  it('shows the tapped bubble as waiting while a slow reply is out, and ignores the others meanwhile', async () => {
     const t = open()
     await t.show()
     t.h.reply('drawAwardOrExp', ok())
     const [a, b] = t.m.rewards.bubbles
+    t.h.holdReplies()
     const first = t.m.clickWaterOrMoney(a)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect([t.m.rewards.waitingId, t.m.rewards.delDataId]).toEqual(['50001', ''])
     await t.m.clickWaterOrMoney(b)
     expect(t.h.callsOf('drawAwardOrExp')).toHaveLength(1)
+    t.h.release()
+    await flush()
+    expect([t.m.rewards.waitingId, t.m.rewards.delDataId]).toEqual(['', '50001'])
     await vi.advanceTimersByTimeAsync(COLLECT_MS)
     await first
+  })
+
+  it('keeps the other bubbles where they were when one is collected', async () => {
+    const t = open()
+    await t.show()
+    t.m.measured({ area: { width: 360, height: 259 }, bubble: { width: 52, height: 80 }, avoid: [] })
+    const before = { ...t.m.rewards.spots }
+    expect(Object.keys(before).sort()).toEqual(['50001', '50002'])
+    t.h.reply('drawAwardOrExp', ok())
+    t.h.reply('awardList', awards([coin(50002), coin(50003)]))
+    t.h.reply('getBalanceRecord', ok({ balance: 1 }))
+    const done = t.m.clickWaterOrMoney(t.m.rewards.bubbles[0])
+    await flush()
+    await vi.advanceTimersByTimeAsync(COLLECT_MS)
+    await done
+    await flush()
+    expect(t.m.rewards.spots['50002']).toEqual(before['50002'])
+    expect(Object.keys(t.m.rewards.spots).sort()).toEqual(['50002', '50003'])
   })
 
   it('ends quietly when the screen goes before the bubble lands', async () => {

@@ -2,18 +2,16 @@ import { computed, reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { levelLook } from '@/domain/task/level'
-import { dailyRows, groupHeading, readMissionLists, targetRows, type MissionLists, type RowAction } from '@/domain/task/missions'
+import { incomeReplies } from '@/domain/income/replies'
+import { balanceText } from '@/domain/income/summary'
+import { text } from '@/domain/read/read'
+import { levelLook, targetLine } from '@/domain/task/level'
+import { dailyRows, groupHeading, targetRows, type MissionLists, type RowAction } from '@/domain/task/missions'
+import { taskReplies } from '@/domain/task/replies'
 import { expFill } from '@/domain/task/rewards'
 import { createTreeBounce } from './bounce'
 import { createEntries } from './entries'
 import { createRewards } from './rewards'
-
-const readBalance = (r: unknown): { balance: string } | null => {
-  if (r == null || typeof r !== 'object' || Array.isArray(r)) return null
-  const b = (r as Record<string, unknown>).balance
-  return { balance: b == null || typeof b === 'object' ? '' : String(b) }
-}
 
 /** The task tab: the growth tree with its rewards, the figures, the missions and the ways into the daily tasks. */
 export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
@@ -31,7 +29,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   })
 
   const bounce = createTreeBounce(life)
-  const { rewards, getAwardList, clickWaterOrMoney } = createRewards(s, life, { read, collect }, {
+  const { rewards, getAwardList, clickWaterOrMoney, measured } = createRewards(s, life, { read, collect }, {
     collected() {
       bounce.clickTree()
       void getMenoy()
@@ -41,20 +39,20 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   const entries = createEntries(s, act)
 
   async function getMenoy(): Promise<void> {
-    const res = await read(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: readBalance, indicator: false, exclusive: false })
-    if (res.ok) state.balance = res.value.balance
+    const res = await read(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: incomeReplies.getBalanceRecord, indicator: false, exclusive: false })
+    if (res.ok) state.balance = balanceText(res.value)
   }
 
   async function getMissionList(opts: { quiet?: boolean } = {}): Promise<void> {
-    const res = await read(() => s.api.zez.getMissionList({}), { read: readMissionLists, indicator: !opts.quiet, exclusive: false })
+    const res = await read(() => s.api.zez.getMissionList({}), { read: taskReplies.getMissionList, indicator: !opts.quiet, exclusive: false })
     if (res.ok) state.missions = res.value
   }
 
   life.onShow(() => {
     const u = s.session.userinfo()
     if (u) {
-      state.avatarurl = u.avatarurl == null ? '' : String(u.avatarurl)
-      state.real_name = u.real_name == null ? '' : String(u.real_name)
+      state.avatarurl = text(u.avatarurl)
+      state.real_name = text(u.real_name)
     }
     void getAwardList()
     void getMenoy()
@@ -64,6 +62,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
   const view = reactive({
     look: computed(() => levelLook(rewards.level)),
     fill: computed(() => expFill(rewards.exp, rewards.ex_exp)),
+    target: computed(() => targetLine(rewards.level, rewards.ex_exp)),
     daily: computed(() => dailyRows(state.missions.daily_mission)),
     orders: computed(() => targetRows(state.missions.order_ninety_mission, 'order')),
     goods: computed(() => targetRows(state.missions.comment_ninety_mission, 'good')),
@@ -86,6 +85,7 @@ export function createTaskModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
     view,
     clickTree: bounce.clickTree,
     clickWaterOrMoney,
+    measured,
     go,
     answer: entries.answer,
     share: entries.share,

@@ -1,9 +1,11 @@
 import { looseEq } from '@protocol'
-import type { BusEvents } from '@/core/bus'
+import type { Announcement, BusEvents } from '@/core/bus'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/text'
+import { rec, text } from '@/domain/read/read'
 import { counted } from './live'
+
+const isAnnouncement = (p: BusEvents['speak']): p is Announcement => rec(p) !== null && 'text' in (p as object)
 
 /**
  * Speaks `speak` events while the workbench lives. Texts are spoken only in
@@ -34,12 +36,12 @@ export function installAnnouncer(s: Pick<Services, 'bus' | 'platform' | 'setting
 
   const onSpeak = (p: BusEvents['speak']) => {
     const now = s.clock.now().getTime()
-    if (typeof p === 'string' || (p && typeof p === 'object' && 'text' in p)) {
+    if (typeof p === 'string' || isAnnouncement(p)) {
       if (s.app.inBackground()) return
       if (typeof p === 'string') say(p, now)
       else say(p.text, p.since)
-    } else if (p && typeof p === 'object') {
-      say(textOf(looseEq(p.t, 5) ? p.m : p.d), now)
+    } else if (rec(p)) {
+      say(text(looseEq(p.t, 5) ? p.m : p.d), now)
     }
   }
   const onStop = () => speech.stop()

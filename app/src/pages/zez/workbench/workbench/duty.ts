@@ -7,6 +7,8 @@ export interface DutyDeps {
   /** the path of calls the worker did not start */
   quiet: Call
   state: { silding: boolean }
+  /** the duty control takes no tap (a frozen account) */
+  locked(): boolean
   /** works out the pool state again from the stored record and duty flag */
   check(): void
   reloadFeed(): void
@@ -33,7 +35,7 @@ export function createDuty(s: Pick<Services, 'api' | 'session'>, d: DutyDeps) {
 
   /** "开始接单": nothing while on duty already. */
   async function startWork(): Promise<void> {
-    if (state.silding) return
+    if (state.silding || d.locked()) return
     const res = await d.call(() => s.api.zez.setState({ state: 0 }))
     if (!res.ok) return
     mirror(true)
@@ -42,7 +44,7 @@ export function createDuty(s: Pick<Services, 'api' | 'session'>, d: DutyDeps) {
 
   /** "停止接单": nothing while off duty already. */
   async function endWork(): Promise<void> {
-    if (!state.silding) return
+    if (!state.silding || d.locked()) return
     const res = await d.call(() => s.api.zez.setState({ state: 1 }))
     if (res.ok) mirror(false)
   }

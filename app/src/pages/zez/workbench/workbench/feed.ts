@@ -1,7 +1,8 @@
-import { createCall } from '@/core/call'
+import { createCall, createLatest } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { announceText, readFeed, type FeedItem, type PoolState } from '@/domain/pool'
+import { announceText, type FeedItem, type PoolState } from '@/domain/pool'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 export interface FeedState {
   orderList: FeedItem[]
@@ -14,27 +15,22 @@ export interface FeedState {
 export function createFeed(s: Pick<Services, 'api' | 'bus' | 'clock' | 'feedback'>, life: ScreenLife, state: FeedState) {
   // its own path: a reload under way (after a grab, say) never holds up the worker's next call
   const call = createCall(s.feedback, life)
-  // loads overlap (shown, pushes, duty, pull-down): a reply older than the list on screen is dropped,
-  // so a slow earlier load never hides an order that a newer one brought
-  let started = 0
-  let shown = 0
+  // loads overlap (shown, pushes, duty, pull-down): the newest load's reply wins, so a slow earlier
+  // load never hides an order that a newer one brought
+  const latest = createLatest()
   async function getOrderList(announce: boolean): Promise<void> {
     // the event this load answers, so that a late reply never cuts off a newer announcement
     const since = s.clock.now().getTime()
-    const seq = ++started
     const withPos = state.longitude !== '' && state.latitude !== ''
     const res = await call(() => s.api.zez.orderList(withPos ? { longitude: state.longitude, latitude: state.latitude } : {}), {
-      read: readFeed,
-      exclusive: false,
+      read: workbenchReplies.orderList,
+      latest,
     })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
-    if (seq < shown) return
+    if (!res.ok && res.reason === 'stale') return
     // a failed or unreadable feed keeps the one on screen
-    if (res.ok) {
-      shown = seq
-      state.orderList = res.value
-    }
+    if (res.ok) state.orderList = res.value
     // announced from whatever list is held, in the state of the moment the reply came
     if (announce && state.orderList.length > 0 && state.state === 5) {
       s.bus.emit('speak', { text: announceText(state.orderList[0]), since })

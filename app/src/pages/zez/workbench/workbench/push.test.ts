@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startAppObject } from '@/core/appObject'
 import { keys, setItem } from '@/core/storage'
-import { jpush } from '@/utils/jpush'
 import { fail, flush, ok, signInR } from '@test/harness'
 import { FEED, gate, openWorkbench, type Gate, settle } from './fixture'
 import { FIRST_FEED_WAIT_MS } from './workbench'
@@ -137,8 +136,7 @@ describe('custom push messages', () => {
 
   it('sets off one message once however often the push routine ran', async () => {
     const w = await loaded()
-    const deps = { bus: w.h.bus, feedback: w.h.services.feedback, platform: w.h.fake.platform }
-    for (let i = 0; i < 3; i++) await jpush(deps)
+    for (let i = 0; i < 3; i++) await w.h.services.push.start()
     expect(w.h.fake.customListeners).toBe(1)
     w.h.fake.pushMessage({ t: '1', d: '新订单' })
     await settle()

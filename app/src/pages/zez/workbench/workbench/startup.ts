@@ -1,18 +1,17 @@
 import type { Call } from '@/core/call'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import { readVersionInfo } from '@/domain/workbench'
-import { jpush } from '@/utils/jpush'
+import { workbenchReplies } from '@/domain/workbench/replies'
 
 /** Push registration attempts after the first one while the id stays empty. */
 export const PUSH_RETRIES = 31
 
 /** What the workbench does once when it loads: register the phone for push, and offer an update. */
-export function createStartup(s: Pick<Services, 'api' | 'bus' | 'feedback' | 'platform' | 'settings' | 'session'>, life: Lifetime, quiet: Call, state: { tot: number }) {
+export function createStartup(s: Pick<Services, 'api' | 'feedback' | 'platform' | 'settings' | 'session' | 'push'>, life: Lifetime, quiet: Call, state: { tot: number }) {
   /** Registers the phone for push; an empty id is asked for again at once, 31 times at most. */
   async function registerAuntPush(): Promise<void> {
     for (;;) {
-      const id = await jpush({ bus: s.bus, feedback: s.feedback, platform: s.platform })
+      const id = await s.push.start()
       if (life.disposed) return
       if (id) {
         const res = await quiet(() => s.api.zez.registerAuntPush({ pushkey: id, devicetype: s.session.deviceType() ?? '' }), {
@@ -31,7 +30,7 @@ export function createStartup(s: Pick<Services, 'api' | 'bus' | 'feedback' | 'pl
 
   /** Silent: only a reply that offers a version shows the notice; the service decides from the app's identity. */
   async function checkversion(): Promise<void> {
-    const res = await quiet(() => s.api.user.checkversion(), { read: readVersionInfo, indicator: false, exclusive: false, toast: false })
+    const res = await quiet(() => s.api.user.checkversion(), { read: workbenchReplies.checkversion, indicator: false, exclusive: false, toast: false })
     if (!res.ok) return
     await s.feedback.modal({ title: '更新信息', content: res.value.newcontent, confirmText: '确定更新', showCancel: false })
     s.platform.market.open(s.session.isIos() ? s.settings.marketIos : s.settings.marketAndroid)

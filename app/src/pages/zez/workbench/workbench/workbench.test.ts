@@ -161,6 +161,48 @@ describe('duty changes', () => {
     if (!('c' in reply && reply.c === 1)) expect(w.h.toasts.at(-1)!.text).toBe(reply.m)
   })
 
+  it.each([
+    ['on duty', { state: 1 }, '0', 'on'],
+    ['off duty', { state: 1 }, '1', 'off'],
+    ['level 0, on duty', { level: 0 }, '0', 'on'],
+    ['frozen, on duty at the service', { state: 2 }, '0', 'none'],
+    ['frozen, off duty', { state: 2 }, '1', 'none'],
+  ] as const)('the duty control, %s, shows %s', async (_w, user, live, shown) => {
+    const w = openWorkbench({ live, user })
+    w.start()
+    await settle()
+    expect(w.m.duty.value).toBe(shown)
+  })
+
+  it.each(['startWork', 'endWork'] as const)('a frozen account: %s sends nothing and changes nothing', async (op) => {
+    const w = openWorkbench({ live: '0', user: { state: 2 } })
+    w.start()
+    await settle()
+    const before = w.names().length
+    await w.m[op]()
+    await settle()
+    expect(w.names().slice(before)).toEqual([])
+    expect({ live: getItem(keys.liveState), state: w.m.state.state, duty: w.m.duty.value }).toEqual({ live: '0', state: 3, duty: 'none' })
+  })
+
+  it('a frozen account, unfrozen by a refresh, gets its duty control back', async () => {
+    const w = openWorkbench({ live: '0', user: { state: 2 } })
+    w.start()
+    await settle()
+    w.h.reply('refreshInfo', ok({ state: 1 }))
+    w.h.bus.emit('userCheck')
+    await settle()
+    expect({ state: w.m.state.state, duty: w.m.duty.value }).toEqual({ state: 5, duty: 'on' })
+  })
+
+  it("the frozen account's hotline dials the service number", () => {
+    const w = openWorkbench({ user: { state: 2 } })
+    w.start()
+    expect(w.m.servicePhone).toMatch(/\d/)
+    w.m.callService()
+    expect(w.h.fake.rec.calls).toEqual([w.h.services.settings.servicePhone])
+  })
+
   it('works in every pool state: the service decides', async () => {
     const w = openWorkbench({ live: '1', user: { level: 0 } })
     w.start()
@@ -292,13 +334,14 @@ describe('taking an order from the feed', () => {
     expect(w.h.ops).toEqual([])
   })
 
-  it('stays with a toast when the taken order cannot be fetched', async () => {
+  it('opens the taken order even when its record cannot be fetched: the detail waits for it', async () => {
     const w = await loaded()
     w.h.reply('acceptOrder', ok({ orderid: 7001 }))
     w.h.reply('orderDetailNew', fail('订单不存在'))
+    const toasts = w.h.toasts.length
     await w.m.rob(FEED[0])
-    expect(w.h.toasts.at(-1)!.text).toBe('订单不存在')
-    expect(w.h.ops).toEqual([])
+    expect(w.h.toasts.slice(toasts)).toEqual([])
+    expect(w.h.ops).toEqual([['open', 'pages/zez/order/subPages/orderDetail?id=7001']])
   })
 
   it('ignores a second tap while the first call runs', async () => {

@@ -1,17 +1,16 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
-import { readOfferDetail } from '@/domain/order/record'
-import { getCheck, type FeedItem, type PoolState } from '@/domain/pool'
-import { recordOf, textOf } from '@/domain/text'
-import { readInvitation } from '@/domain/workbench'
-import { stopPush } from '@/utils/jpush'
+import { dutyShown, getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { text } from '@/domain/read/read'
+import { orderReplies } from '@/domain/order/replies'
+import { profileReplies } from '@/domain/profile/replies'
+import { taskReplies } from '@/domain/task/replies'
 import { installAnnouncer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
@@ -41,7 +40,6 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     settled: false,
   })
   const pos: Position = state
-  const orderStore = useOrderStore()
   const workbenchStore = useWorkbenchStore()
   // the worker's taps run one at a time; the loads the screen starts by itself never block them
   const call = createCall(s.feedback, life)
@@ -57,11 +55,12 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   const { getOrderList } = createFeed(s, life, state)
   const tracking = createTracking({ s, life, pos, isAndroid: () => s.session.isAndroid(), loadFeed: (a) => void getOrderList(a) })
-  const duty = createDuty(s, { call, quiet, state, check: getCheckNow, reloadFeed: () => void getOrderList(false) })
+  const shown = computed(() => dutyShown(state.state, state.silding))
+  const duty = createDuty(s, { call, quiet, state, locked: () => shown.value === 'none', check: getCheckNow, reloadFeed: () => void getOrderList(false) })
   const startup = createStartup(s, life, quiet, state)
 
   async function refreshInfo(): Promise<void> {
-    const res = await quiet(() => s.api.user.refreshInfo({}), { read: recordOf, indicator: false, exclusive: false, toast: false })
+    const res = await quiet(() => s.api.user.refreshInfo({}), { read: profileReplies.refreshInfo, indicator: false, exclusive: false, toast: false })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
     if (!res.ok) {
@@ -74,22 +73,19 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   async function rob(item: FeedItem): Promise<void> {
     const ids = {
-      orderid: textOf(item.orderid),
-      aunt_m_count: textOf(item.aunt_m_count),
-      aunt_w_count: textOf(item.aunt_w_count),
-      orderid_user: textOf(item.orderid_user),
+      orderid: text(item.orderid),
+      aunt_m_count: text(item.aunt_m_count),
+      aunt_w_count: text(item.aunt_w_count),
+      orderid_user: text(item.orderid_user),
     }
-    const detail = await takeOrder(s, call, ids, () => void getOrderList(false))
-    if (!detail) return
-    orderStore.SET_DETAIL(detail)
-    s.nav.open('pages/zez/order/subPages/orderDetail', { id: textOf(detail.orderInfo.orderid) })
+    await takeOrder(s, call, ids, { how: 'open', onTaken: () => void getOrderList(false) })
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
-    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(item.orderid_user), type: 1 }), { read: readOfferDetail })
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: text(item.orderid_user), type: 1 }), { read: orderReplies.orderDetailNew.offer })
     if (!res.ok) return
     workbenchStore.SET_DETAIL(res.value)
-    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: textOf(item.orderid), type: textOf(item.order_type), distance: textOf(item.distance) })
+    s.nav.open('pages/zez/workbench/subPages/orderDetail0', { id: text(item.orderid), type: text(item.order_type), distance: text(item.distance) })
   }
 
   function jujue(item: FeedItem): void {
@@ -104,7 +100,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     // a second confirm while the reasons are on their way does nothing
     if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     state.modelShow = false
-    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: textOf(item.orderid), orderid_user: textOf(item.orderid_user) })
+    if (res.ok) s.nav.open('pages/zez/workbench/subPages/refuse', { orderid: text(item.orderid), orderid_user: text(item.orderid_user) })
   }
 
   function cancelRefuse(): void {
@@ -112,7 +108,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function invite(): Promise<void> {
-    const res = await call(() => s.api.zez.pullTheNewData({}), { read: readInvitation })
+    const res = await call(() => s.api.zez.pullTheNewData({}), { read: taskReplies.pullTheNewData })
     if (res.ok) s.nav.open('pages/zez/task/subPages/shareHb', res.value)
   }
 
@@ -184,7 +180,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(counted('workbenches'))
     exposeProbe(s.bus)
     // the push listeners and the speech announcer end with this workbench
-    life.add(stopPush)
+    life.add(s.push.stop)
     getCheckNow()
     void askLocation()
     installAnnouncer(s, life)
@@ -235,6 +231,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
 
   return {
     state,
+    /** the side the duty control shows: 'none' while the account is frozen */
+    duty: shown,
     bell,
     startWork: duty.startWork,
     endWork: duty.endWork,
@@ -253,5 +251,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     lookTask: () => s.nav.open('pages/zez/workbench/subPages/setworktime'),
     lookMine: () => s.nav.open('pages/zez/workbench/subPages/mine'),
     closeNotice: () => void (state.firstShow = false),
+    /** the hotline beside the frozen account's note; empty when the build has no number */
+    servicePhone: s.settings.servicePhone,
+    callService: () => s.platform.dialer.call(s.settings.servicePhone),
   }
 }

@@ -3,8 +3,8 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useIncomeStore } from '@/core/store/income'
 import { aliInfoOf } from '@/domain/income/account'
-import { readBalanceSummary } from '@/domain/income/summary'
 import { NO_OPENID } from '@/domain/income/withdrawal'
+import { incomeReplies } from '@/domain/income/replies'
 
 export const CONFIRM_ROUTE = 'pages/zez/income/subPages/aliplay'
 export const BIND_ROUTE = 'pages/zez/income/subPages/bindID'
@@ -17,7 +17,7 @@ export function createAtmTypeModel(s: Pick<Services, 'api' | 'nav' | 'feedback' 
   let choosing = false
 
   async function keepSummary(): Promise<boolean> {
-    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: readBalanceSummary })
+    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: incomeReplies.getBalanceRecord })
     if (!res.ok) return false
     // kept as parsed: the withdrawal sends its amount and records back unchanged
     store.SET_BALANCEDATA(res.value)

@@ -36,6 +36,28 @@ describe('the binding', () => {
     expect(t.m.state.show).toBe(false)
   })
 
+  it.each([
+    ['1380000123', '王秀兰', '支付宝账号应为手机号或邮箱'],
+    ['wang@', '王秀兰', '支付宝账号应为手机号或邮箱'],
+    ['王秀兰', '13800001234', '支付宝账号应为手机号或邮箱'],
+    ['13800001234', '   ', '账号姓名应为1到20个字'],
+    ['13800001234', '一二三四五六七八九十一二三四五六七八九十一', '账号姓名应为1到20个字'],
+  ])('account %j and name %j: said before the password, no panel', (zh, zhName, said) => {
+    const t = open()
+    Object.assign(t.m.state, { zh, zhName })
+    t.m.save()
+    expect(toasts(t.h)).toEqual([said])
+    expect(t.m.state.show).toBe(false)
+  })
+
+  it.each([['13800001234'], [' 13800001234 '], ['wang.xl@example.com'], ['a+b%c_d-e@mail.x-y.cn']])('account %j opens the password panel', (zh) => {
+    const t = open()
+    Object.assign(t.m.state, { zh, zhName: '王秀兰' })
+    t.m.save()
+    expect(t.h.toasts).toEqual([])
+    expect(t.m.state.show).toBe(true)
+  })
+
   it('an empty password is said at the top and nothing is sent', async () => {
     const t = open()
     Object.assign(t.m.state, { zh: '13800001234', zhName: '王秀兰' })
@@ -60,7 +82,7 @@ describe('the binding', () => {
 
   it('the typed name and account reach the summary unchanged, whatever characters they hold', async () => {
     const t = open()
-    const zh = 'a+b#c?d=e&f@x.cn %20'
+    const zh = 'a+b%20c@x.cn'
     const zhName = '张&三 李+四#'
     Object.assign(t.m.state, { zh, zhName, value2: '123456', show: true })
     t.h.reply('checkPassword', ok())

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { payoutAccountProblem } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -19,8 +20,11 @@ export function createBindIDModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   })
 
   function save(): void {
-    if (state.zh && state.zhName) state.show = true
-    else void s.feedback.toast(EMPTY_FIELDS)
+    if (!state.zh || !state.zhName) return void s.feedback.toast(EMPTY_FIELDS)
+    // the service's own rule, checked before the password: a wrong form found after it would be typed again in full
+    const problem = payoutAccountProblem(state.zh, state.zhName)
+    if (problem) return void s.feedback.toast(problem)
+    state.show = true
   }
 
   function cancel(): void {

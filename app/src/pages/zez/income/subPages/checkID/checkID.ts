@@ -2,13 +2,8 @@ import { reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/text'
-
-/** A setAliInfo reply that carries the bound account. */
-function readBound(p: unknown): { aliInfo: Record<string, unknown> } | null {
-  const a = p && typeof p === 'object' ? (p as Record<string, unknown>).aliInfo : null
-  return a && typeof a === 'object' && !Array.isArray(a) ? { aliInfo: a as Record<string, unknown> } : null
-}
+import { incomeReplies } from '@/domain/income/replies'
+import { text } from '@/domain/read/read'
 
 /** The summary of a new payout account; "确认" binds it. */
 export function createCheckIDModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
@@ -19,12 +14,12 @@ export function createCheckIDModel(s: Pick<Services, 'api' | 'nav' | 'feedback' 
     state.name = query.name ?? ''
     state.number = query.number ?? ''
     const info = s.session.userinfo()
-    state.real_name = textOf(info?.real_name)
-    state.phone = textOf(info?.phone)
+    state.real_name = text(info?.real_name)
+    state.phone = text(info?.phone)
   })
 
   async function confirm(): Promise<void> {
-    const res = await call(() => s.api.zez.setAliInfo({ type: 1, name: state.name, account: state.number }), { read: readBound })
+    const res = await call(() => s.api.zez.setAliInfo({ type: 1, name: state.name, account: state.number }), { read: incomeReplies.setAliInfo })
     if (!res.ok) return
     // the service's copy, laid into the sign-in record; everything else in it stays
     s.session.storeAliInfo(res.value.aliInfo)

@@ -22,7 +22,7 @@ const pagesAsked = (h: ReturnType<typeof open>['h']) => sent(h, 'getBalanceRecor
 describe('the bill records', () => {
   it('opens with the first page kept by the screen before, without a call', () => {
     const t = open([...bills(1, 2), bill({ id: 3, cashdetial: 0 })])
-    expect(ids(t.m.state.data)).toEqual([1, 2])
+    expect(ids(t.m.pager.state.items)).toEqual([1, 2])
     expect(t.h.calls).toEqual([])
   })
 
@@ -33,52 +33,59 @@ describe('the bill records', () => {
     const life = h.life()
     const m = createDetailsListModel(h.services, life)
     life.load({})
-    expect(m.state.data).toEqual([])
+    expect(m.pager.state.items).toEqual([])
   })
 
-  it('pages on unfiltered, asks for a failed page again, and stops at an empty page', async () => {
+  it('pages on unfiltered, asks a failed page again only when the worker taps, and stops at an empty page', async () => {
     const t = open()
     t.h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10, { cashdetial: 0 }) }), fail('网络错误', 173), balance({ balanceList: bills(21, 3) }), balance({ balanceList: [] }))
-    await t.m.loadMore()
-    expect(t.m.state).toMatchObject({ page: 2, loading: false })
-    expect(t.m.state.data).toHaveLength(20)
-    await t.m.loadMore()
-    expect(t.m.state.page).toBe(2)
-    expect(t.m.state.data).toHaveLength(20)
+    await t.m.pager.more()
+    expect(t.m.pager.state).toMatchObject({ page: 2, status: 'idle' })
+    expect(t.m.pager.state.items).toHaveLength(20)
+    await t.m.pager.more()
+    // the end reached again and again while page 3 has failed: nothing is sent
+    for (let i = 0; i < 10; i++) await t.m.pager.more()
+    expect(t.m.pager.state).toMatchObject({ page: 2, status: 'offline' })
+    expect(t.m.pager.state.items).toHaveLength(20)
     expect(toasts(t.h)).toEqual(['网络错误'])
-    await t.m.loadMore()
-    await t.m.loadMore()
-    await t.m.loadMore()
+    expect(pagesAsked(t.h)).toEqual(['2', '3'])
+    await t.m.pager.retry()
+    await t.m.pager.more()
+    await t.m.pager.more()
     expect(pagesAsked(t.h)).toEqual(['2', '3', '3', '4'])
-    expect(t.m.state).toMatchObject({ page: 4, finished: true, loading: false })
-    expect(ids(t.m.state.data)).toEqual([...ids(bills(1, 10)), ...ids(bills(11, 10)), 21, 22, 23])
+    expect(t.m.pager.state).toMatchObject({ page: 3, status: 'done' })
+    expect(ids(t.m.pager.state.items)).toEqual([...ids(bills(1, 10)), ...ids(bills(11, 10)), 21, 22, 23])
     expect(names(t.h, 'getBalanceRecord')[0]).toEqual(['userid', 'user_type', 'page'])
     expect(t.h.log.loadingShown).toBe(4)
+    expect(t.h.log.loadingCount).toBe(0)
   })
 
   it('a pull-down starts again from page 1 with every record the service sends', async () => {
     const t = open()
     t.h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10) }), balance({ balanceList: [bill({ id: 'x', cashdetial: 0 }), bill({ id: 'y' })] }))
-    await t.m.loadMore()
+    await t.m.pager.more()
     t.life.pullDown()
     expect(t.life.refreshing.value).toBe(true)
     await new Promise((r) => setTimeout(r, 0))
     expect(t.life.refreshing.value).toBe(false)
-    expect(ids(t.m.state.data)).toEqual(['x', 'y'])
-    expect(t.m.state).toMatchObject({ page: 1, finished: false })
+    expect(ids(t.m.pager.state.items)).toEqual(['x', 'y'])
+    expect(t.m.pager.state).toMatchObject({ page: 1, status: 'idle' })
     expect(pagesAsked(t.h)).toEqual(['2', '1'])
   })
 
-  it('a failed pull-down keeps the list the worker was reading and says why', async () => {
+  it.each([
+    ['without a network keeps the list the worker was reading', fail('网络错误', 173), 20, 'offline'],
+    ['refused by the service keeps the list too', fail('系统维护中'), 20, 'error'],
+  ])('a pull-down %s and says why', async (_, reply, left, status) => {
     const t = open()
-    t.h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10) }), fail('网络错误', 173))
-    await t.m.loadMore()
+    t.h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10) }), reply)
+    await t.m.pager.more()
     t.life.pullDown()
     await new Promise((r) => setTimeout(r, 0))
     expect(t.life.refreshing.value).toBe(false)
-    expect(t.m.state.data).toHaveLength(20)
-    expect(t.m.state.page).toBe(2)
-    expect(toasts(t.h)).toEqual(['网络错误'])
+    expect(t.m.pager.state.items).toHaveLength(left)
+    expect(t.m.pager.state.status).toBe(status)
+    expect(toasts(t.h)).toEqual([reply.m])
   })
 
   it.each([
@@ -123,8 +130,8 @@ describe('the end of the list reached twice', () => {
     life.load({})
     life.show()
     h.reply('getBalanceRecord', balance({ balanceList: bills(11, 10) }))
-    await Promise.all([m.loadMore(), m.loadMore()])
+    await Promise.all([m.pager.more(), m.pager.more()])
     expect(sent(h, 'getBalanceRecord').map((p) => p.page)).toEqual(['2'])
-    expect(m.state).toMatchObject({ page: 2, loading: false })
+    expect(m.pager.state).toMatchObject({ page: 2, status: 'idle' })
   })
 })

@@ -4,18 +4,12 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { isPackage, isPaused, isTimed } from '@/domain/order/kinds'
 import { stateOf, type OrderFields } from '@/domain/order/record'
-import { recordOf, textOf } from '@/domain/text'
+import { orderReplies } from '@/domain/order/replies'
+import { text as textOf } from '@/domain/read/read'
 
 /** The clock's value lives apart from the screen state, so a tick re-renders only the clock. */
 export interface ClockSource {
   diffTime: ShallowRef<number>
-}
-
-/** The residueTime of a parsed getPackageReduseTime reply, in ms; null when it is no number. */
-function readResidueTime(parsed: unknown): number | null {
-  const t = textOf(recordOf(parsed)?.residueTime).trim()
-  const ms = t === '' ? NaN : Number(t)
-  return Number.isFinite(ms) ? Math.max(0, ms) : null
 }
 
 /**
@@ -53,7 +47,7 @@ export function createOrderClock(s: Pick<Services, 'api' | 'feedback'>, life: Sc
   /** the visit clock, started from the service's figure; `current` is the record on screen when the figure comes */
   async function visitClock(rec: OrderFields, current: () => OrderFields): Promise<void> {
     const orderid = textOf(rec.orderid)
-    const res = await call(() => s.api.zez.getPackageReduseTime({ type: 1, orderid }), { read: readResidueTime, exclusive: false })
+    const res = await call(() => s.api.zez.getPackageReduseTime({ type: 1, orderid }), { read: orderReplies.getPackageReduseTime, exclusive: false })
     if (!res.ok) return
     // the order may have moved on while the figure was on its way
     const now = current()

@@ -1,7 +1,7 @@
+import type { CallResult } from '@/core/call'
 import type { Lifetime } from '@/core/lifetime'
 import type { Services } from '@/core/services'
-import type { OrderReread } from '@/components/orderCard/reread'
-import { REREAD_MS } from '@/components/orderCard/reread'
+import { mayHaveHappened, REREAD_MS, type OrderReread } from '@/components/orderCard/reread'
 import { formFor, SECOND_ROUTE } from '@/domain/order/kinds'
 import { stateOf, type OrderDetailReply } from '@/domain/order/record'
 import { SPEAK_FINISH } from '@/domain/order/texts'
@@ -29,9 +29,9 @@ export interface FollowUpHost {
 /**
  * The re-read after a step. A step that went through shows at once (no step
  * control, the clock stopped where the step ends the time) and the order is
- * read until its record comes, however often the network fails meanwhile. A
- * step that failed on the network may still have been carried out: the order
- * is read again at once.
+ * read until its record comes, however often the network fails meanwhile;
+ * only a record read after the step ends the wait. A step that failed on the
+ * network may still have been carried out: the order is read again at once.
  */
 export function createFollowUp(s: Pick<Services, 'nav' | 'bus'>, life: Lifetime, h: FollowUpHost) {
   let retries = 0
@@ -48,22 +48,28 @@ export function createFollowUp(s: Pick<Services, 'nav' | 'bus'>, life: Lifetime,
     s.nav.replace(SECOND_ROUTE)
   }
 
+  /** the next quiet read of a wait: 2 s, then each time twice as long, up to 30 s */
+  function retryLater(kind: After): void {
+    const ms = Math.min(RETRY_MS * 2 ** retries++, REREAD_MS)
+    life.setTimeout(() => {
+      if (h.state.pending === kind) void settle(kind, false)
+    }, ms)
+  }
+
   async function settle(kind: After, first: boolean): Promise<void> {
     // the first read is the step's own, with the indicator; the retries are quiet
     const reply = await h.reread.read({ indicator: first, toast: first })
     if (h.state.pending !== kind) return
-    if (reply) return land(kind, reply)
-    const wait = Math.min(RETRY_MS * 2 ** retries++, REREAD_MS)
-    life.setTimeout(() => {
-      if (h.state.pending === kind) void settle(kind, false)
-    }, wait)
+    if (reply) land(kind, reply)
+    else retryLater(kind)
   }
 
-  /** after a step the service took */
-  async function after(kind: After): Promise<void> {
+  /** after a step the service took; false when the screen is gone meanwhile (nothing may be shown or said then) */
+  async function after(kind: After): Promise<boolean> {
     h.state.pending = kind
     retries = 0
     await settle(kind, true)
+    return !life.disposed
   }
 
   /** after a step whose reply never came: the record shows whether it was carried out */
@@ -75,11 +81,25 @@ export function createFollowUp(s: Pick<Services, 'nav' | 'bus'>, life: Lifetime,
     else land(kind, reply)
   }
 
+  /** A step's reply: a success goes on to its re-read (true once it is done and the screen still there); one lost on the network is read after. */
+  async function settled(res: CallResult<unknown>, kind: After): Promise<boolean> {
+    if (res.ok) return after(kind)
+    if (mayHaveHappened(res)) void unsure(kind)
+    return false
+  }
+
+  /** an order taken whose record has not come yet: wait for it on the quiet schedule */
+  function wait(kind: After): void {
+    h.state.pending = kind
+    retries = 0
+    retryLater(kind)
+  }
+
   /** a record from the 30 s re-read or a pull-down: it also ends a wait after a step */
   function received(reply: OrderDetailReply): void {
     if (h.state.pending) land(h.state.pending, reply)
     else h.take(reply)
   }
 
-  return { after, unsure, received }
+  return { after, unsure, settled, wait, received }
 }

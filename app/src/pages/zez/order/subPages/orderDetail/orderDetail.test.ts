@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Envelope } from '@protocol'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { formatClock } from '@/domain/order/clock'
@@ -6,7 +7,8 @@ import { SPEAK_DEPART, SPEAK_FINISH, SPEAK_PAUSE, SPEAK_RESUME, SPEAK_START } fr
 import type { OrderRecord } from '@/domain/order/record'
 import { fail, flush, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
-import { createOrderDetailModel, REREAD_MS } from './orderDetail'
+import { createChargebackModel } from '../chargeback/chargeback'
+import { createOrderDetailModel, REREAD_MS, type OrderDetailModel } from './orderDetail'
 
 const SECOND = 'pages/zez/order/subPages/orderDetail2'
 
@@ -663,5 +665,174 @@ describe('after a step', () => {
     await departing
     // the step's text says when the worker stepped, so the announcer can tell it from a newer push
     expect(said).toEqual([{ text: SPEAK_DEPART, since: new Date(2026, 11, 23, 9, 0, 0).getTime() }])
+  })
+})
+
+describe('what the move onto the call path must not lose', () => {
+  /** replies of orderDetailNew held until the test answers them, in the order the reads were sent */
+  function heldReads(t: ReturnType<typeof open>) {
+    const answers: ((e: Envelope) => void)[] = []
+    const held = () => new Promise<Envelope>((r) => answers.push(r))
+    t.h.reply('orderDetailNew', held, held)
+    return answers
+  }
+
+  it.each([
+    ['the older reply first', [0, 1]],
+    ['the step\'s own reply first', [1, 0]],
+  ])('a re-read sent before a departure never replaces the step\'s record: %s', async (_, order2) => {
+    const t = open(order({ categoryid: 20, state: 2 }))
+    t.load()
+    const answers = heldReads(t)
+    await vi.advanceTimersByTimeAsync(REREAD_MS) // the periodic read is on its way
+    t.h.reply('out', ok())
+    const departing = t.m.start()
+    await flush()
+    expect(t.m.view.area.value).toEqual({ type: 'pending' })
+    const records = [detail(order({ categoryid: 20, state: 2 })), detail(order({ categoryid: 20, state: 3 }))]
+    for (const i of order2) {
+      answers[i](records[i])
+      await flush()
+    }
+    await departing
+    expect(t.m.view.area.value).toMatchObject({ type: 'wide', label: '开始服务' })
+    expect(useOrderStore().orderDetail?.orderInfo.state).toBe(3)
+    expect(t.h.toasts).toEqual([])
+  })
+
+  it('a direct finish opens the finished form with the record read after it, not one read before', async () => {
+    const t = open(order({ categoryid: 22, state: 4 }))
+    t.load()
+    const answers = heldReads(t)
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    t.h.reply('end', ok())
+    const finishing = t.m.overServe()
+    await flush()
+    answers[0](detail(order({ categoryid: 22, state: 4 })))
+    await flush()
+    expect(t.h.ops).toEqual([])
+    answers[1](detail(order({ categoryid: 22, state: 5 })))
+    await finishing
+    expect(t.h.ops).toEqual([['replace', SECOND]])
+    expect(useOrderStore().orderDetail?.orderInfo.state).toBe(5)
+  })
+
+  it('a 30 s re-read sent after the step ends the wait, and the step\'s slower read changes nothing after it', async () => {
+    const t = open(order({ categoryid: 20, state: 2 }))
+    t.load()
+    t.h.reply('out', ok())
+    const answers = heldReads(t)
+    const departing = t.m.start()
+    await vi.advanceTimersByTimeAsync(REREAD_MS)
+    answers[1](detail(order({ categoryid: 20, state: 3, book: '后读' })))
+    await flush()
+    expect(t.m.view.area.value).toMatchObject({ label: '开始服务' })
+    answers[0](detail(order({ categoryid: 20, state: 3, book: '先读' })))
+    await departing
+    expect(t.m.state.orderDetail.book).toBe('后读')
+    expect([t.life.busy.value, t.h.log.loadingCount]).toEqual([0, 0])
+  })
+
+  it.each([
+    ['no record stored', undefined],
+    ['the record of another order', order({ orderid: 555, state: 4 })],
+  ])('opened for a taken order with %s, it waits for the record on the quiet schedule', async (_, stored) => {
+    const { h } = signedIn(stored)
+    const life = h.life()
+    const m = createOrderDetailModel(h.services, life)
+    h.reply('orderDetailNew', fail('网络错误', 173), ok({ orderInfo: { orderid: 7001 } }), detail(order({ orderid: 7001, state: 2 })))
+    life.load({ id: '7001' })
+    life.show()
+    expect(m.view.area.value).toEqual({ type: 'pending' })
+    expect(m.view.showReturn.value).toBe(false)
+    await m.start()
+    expect(h.log.modals).toEqual([])
+    for (const [wait, reads] of [[2000, 1], [4000, 2]] as const) {
+      await vi.advanceTimersByTimeAsync(wait)
+      expect(h.callsOf('orderDetailNew')).toHaveLength(reads)
+      expect(m.view.area.value).toEqual({ type: 'pending' })
+    }
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(sent(h, 'orderDetailNew').map((p) => p.orderid)).toEqual(['7001', '7001', '7001'])
+    expect(m.view.area.value).toMatchObject({ type: 'wide', label: '立即出发' })
+    expect(useOrderStore().orderDetail?.orderInfo.orderid).toBe(7001)
+    expect(h.toasts).toEqual([])
+  })
+
+  it.each([
+    ['none stored', [], ''],
+    ['an earlier list', [{ name: '时间冲突' }], '时间冲突'],
+  ])('a reasons reply without a list opens the return screen with the last return reasons: %s', async (_, earlier, first) => {
+    const t = open(order({ state: 2, orderid: 701, user_orderid: 9701 }))
+    t.load()
+    useWorkbenchStore().SET_LISTREASON(2, earlier)
+    useWorkbenchStore().SET_LISTREASON(1, [{ name: '距离太远' }])
+    t.h.reply('getReasonAunt', ok({}))
+    await t.m.chargeback()
+    expect(t.h.toasts).toEqual([])
+    expect(t.h.ops).toEqual([['open', 'pages/zez/order/subPages/chargeback?orderid=701&orderid_user=9701']])
+    const life = t.h.life()
+    const form = createChargebackModel(t.h.services, life)
+    life.load({ orderid: '701', orderid_user: '9701' })
+    expect(form.state.text).toBe(first)
+    if (first) return
+    await form.submit()
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['退单理由不能为空！'])
+  })
+
+  const live = (f: Record<string, unknown>) => order({ categoryid: 14, servername: '住家保姆', ...f })
+  it.each([
+    ['the start of a timed order', order({ categoryid: 29, state: 3 }), 'start', (m: OrderDetailModel) => m.start()],
+    ['the start of an interview', live({ state: 2 }), 'startInterview', (m: OrderDetailModel) => m.startBm()],
+    ['a resume', order({ categoryid: 30, state: 4, server_state: 1 }), 'resume', (m: OrderDetailModel) => m.pauseOrResume()],
+    ['an agreed price', live({ state: 11 }), 'modifyPrice', async (m: OrderDetailModel) => {
+      await m.startBm()
+      m.state.value2 = '6500'
+      await m.save()
+    }],
+  ] as const)('%s whose re-read comes back after the screen closed shows and says nothing', async (_, rec, name, act) => {
+    const t = open(rec)
+    t.load()
+    t.h.reply(name, ok())
+    let answer!: (e: Envelope) => void
+    t.h.reply('orderDetailNew', () => new Promise<Envelope>((r) => (answer = r)))
+    const stepping = act(t.m)
+    await flush(10)
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(1)
+    t.life.unload()
+    answer(detail({ ...rec, state: 4 }))
+    await stepping
+    expect(t.h.toasts).toEqual([])
+    expect(t.spoken).toEqual([])
+  })
+
+  it.each([
+    ['agreeing a price', live({ state: 11 }), 'modifyPrice', async (m: OrderDetailModel) => {
+      await m.startBm()
+      m.state.value2 = '6500'
+      await m.save()
+    }],
+    ['a renewal', live({ state: 4, cansign: 0, recharge: 1, end_time: '2024-01-31 周三 09:00' }), 'rechargeOrder', async (m: OrderDetailModel) => {
+      m.openRenew()
+      m.state.xzValue = '6200'
+      await m.rechargeOrder()
+    }],
+    ['the remark', order({ categoryid: 12, state: 4 }), 'uploadMaintainMark', async (m: OrderDetailModel) => {
+      await m.start()
+      Object.assign(m.remarks.state, { value1: '漏水', value2: '30' })
+      await m.remarks.save()
+    }],
+    ['a departure', order({ categoryid: 20, state: 2 }), 'out', (m: OrderDetailModel) => m.start()],
+  ] as const)('%s lost on the network reads the order again at once, quietly', async (_, rec, name, act) => {
+    const t = open(rec)
+    t.load()
+    t.h.reply(name, fail('网络错误', 173))
+    t.h.reply('orderDetailNew', detail({ ...rec, book: '已读' }))
+    await act(t.m)
+    await flush()
+    expect(t.h.callsOf('orderDetailNew')).toHaveLength(1)
+    expect(t.m.state.orderDetail.book).toBe('已读')
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+    expect(t.h.log.loadingCount).toBe(0)
   })
 })

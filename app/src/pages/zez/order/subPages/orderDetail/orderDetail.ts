@@ -11,9 +11,9 @@ import { loadReasons } from '@/components/reasons/reasons'
 import { canReturn } from '@/domain/order/kinds'
 import { detailLines } from '@/domain/order/lines'
 import { hidePhone } from '@/domain/order/mask'
-import type { OrderDetailReply, OrderRecord } from '@/domain/order/record'
+import { stateOf, type OrderDetailReply, type OrderRecord } from '@/domain/order/record'
 import { actionArea } from '@/domain/order/steps'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 import { createOrderClock } from './clock'
 import { createFollowUp, type After } from './followUp'
 import { createRenewal, renewalFields } from './renewal'
@@ -51,15 +51,20 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     followClock(rec, record)
   }
 
+  /** every record read for this screen arrives here first: it becomes the current order detail */
+  function arrived(reply: OrderDetailReply): void {
+    orders.SET_DETAIL(reply)
+  }
+
   const followUp = createFollowUp(s, life, {
     state,
     reread,
     take(reply: OrderDetailReply) {
-      orders.SET_DETAIL(reply)
+      arrived(reply)
       show(reply.orderInfo)
     },
     leave(reply: OrderDetailReply) {
-      orders.SET_DETAIL(reply)
+      arrived(reply)
       stopClock()
     },
   })
@@ -69,12 +74,12 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     if (reply) followUp.received(reply)
   }
 
-  const renewal = createRenewal(s, call, state, { record, getDetail: () => followUp.after('getDetail') })
+  const renewal = createRenewal(s, call, state, { record, settled: (res) => followUp.settled(res, 'getDetail') })
   const remarks = createBadContentModel(s, {
     orderDetail: record,
     call,
     getDetailGotoPage: () => void followUp.after('gotoPage'),
-    finishUnsure: () => void followUp.unsure('gotoPage'),
+    unsure: (step) => void followUp.unsure(step === 'finish' ? 'gotoPage' : 'getDetail'),
   })
   const steps = createSteps(s, {
     state,
@@ -116,10 +121,15 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
 
   // --- lifetime
 
-  life.onLoad(() => {
+  life.onLoad((query) => {
     const reply = orders.orderDetail
-    if (!reply) void s.feedback.toast(BAD_REPLY)
-    if (reply) show(reply.orderInfo)
+    // a taken order may come before its record: its id says which record to wait for
+    const id = (query.id ?? '').trim()
+    if (reply && (id === '' || textOf(reply.orderInfo.orderid) === id)) show(reply.orderInfo)
+    else if (id !== '') {
+      state.orderDetail = { orderid: id, state: '' }
+      followUp.wait('getDetail')
+    } else void s.feedback.toast(BAD_REPLY)
     reread.start()
   })
 
@@ -127,7 +137,8 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     area: computed(() => (state.pending ? { type: 'pending' as const } : actionArea(record()))),
     facts: computed(() => factsOf(record(), detailLines(record()))),
     customer: computed(() => ({ ...customerOf(record()), phone: hidePhone(record().phone), address: textOf(record().address) })),
-    showReturn: computed(() => canReturn(record())),
+    // no return for an order whose record has not come yet
+    showReturn: computed(() => stateOf(record()) != null && canReturn(record())),
     renewalStart: renewal.renewalStart,
     renewalEnd: renewal.renewalEnd,
   }

@@ -1,10 +1,10 @@
 import { computed } from 'vue'
-import type { Call } from '@/core/call'
+import type { Call, CallResult } from '@/core/call'
 import type { Services } from '@/core/services'
 import { isInterview } from '@/domain/order/kinds'
 import type { OrderFields } from '@/domain/order/record'
 import { clampMoment, defaultRenewalEnd, formatDateTime, orderEnd, renewalBounds } from '@/domain/order/renewal'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 import { parseLocalTime } from '@/utils/helpers'
 
 /** our own words when the service's end time cannot be read */
@@ -33,7 +33,7 @@ export function createRenewal(
   s: Pick<Services, 'api' | 'feedback'>,
   call: Call,
   state: RenewalState,
-  host: { record(): OrderFields; getDetail(): Promise<void> },
+  host: { record(): OrderFields; settled(res: CallResult<unknown>): Promise<unknown> },
 ) {
 
   const end = computed(() => orderEnd(host.record().end_time))
@@ -74,7 +74,7 @@ export function createRenewal(
     if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     // closed whatever the reply; the salary stays for the next opening
     state.xfShow = false
-    if (res.ok) await host.getDetail()
+    await host.settled(res)
   }
 
   function lookDateTime(): void {

@@ -1,11 +1,11 @@
-import { looseEq, NETWORK_ERROR, type Envelope } from '@protocol'
-import type { Call } from '@/core/call'
+import type { Envelope } from '@protocol'
+import type { Call, CallResult } from '@/core/call'
 import type { Services } from '@/core/services'
 import { hasStartToast, isInterview, isPaused, isTimed } from '@/domain/order/kinds'
 import type { OrderRecord } from '@/domain/order/record'
 import { interviewStep, startStep } from '@/domain/order/steps'
 import { SPEAK_DEPART, SPEAK_FINISH, SPEAK_PAUSE, SPEAK_RESUME, SPEAK_START } from '@/domain/order/texts'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 import { leadTime } from '@/utils/helpers'
 import type { After } from './followUp'
 
@@ -14,7 +14,8 @@ export const LEAD_WARNING_MS = 7200000
 export interface StepsHost {
   state: { orderDetail: OrderRecord; popupShow: boolean; value2: string }
   call: Call
-  follow: { after(kind: After): Promise<void>; unsure(kind: After): Promise<void> }
+  /** a step's reply: its re-read on success (true once done, with the screen still there), a read at once when it was lost on the network */
+  follow: { settled(res: CallResult<unknown>, kind: After): Promise<boolean> }
   /** opens the maintenance-remarks dialog */
   openRemarks(): void
   /** true while a call the worker started runs (the overlay is up), or a step waits for its record */
@@ -32,20 +33,19 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
 
   /**
    * One step call. On success its announcement (before the re-read, or after
-   * it when `speakLate`) and the re-read of `kind`; true then.
+   * it when `speakLate`) and the re-read of `kind`; true once that is done
+   * and the screen still there, so the caller may show and say more.
    */
   async function step(send: () => Promise<Envelope>, kind: After, speak?: string, speakLate = false, endsTime = kind !== 'getDetail'): Promise<boolean> {
     // the moment of the worker's step, so a late reply never cuts off a newer announcement
     const since = s.clock.now().getTime()
     const res = await h.call(send)
-    if (!res.ok) {
-      if (res.reason === 'failed' && looseEq(res.env.c, NETWORK_ERROR.c)) void h.follow.unsure(kind)
-      return false
-    }
-    if (endsTime) h.stopClock()
     const announce = () => speak && s.bus.emit('speak', { text: speak, since })
-    if (!speakLate) announce()
-    await h.follow.after(kind)
+    if (res.ok) {
+      if (endsTime) h.stopClock()
+      if (!speakLate) announce()
+    }
+    if (!(await h.follow.settled(res, kind))) return false
     if (speakLate) announce()
     return true
   }
@@ -119,9 +119,7 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
       const res = await h.call(() => s.api.zez.modifyPrice({ orderid: orderid(), price }))
       if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
       state.popupShow = false
-      if (!res.ok) return
-      await h.follow.after('getDetail')
-      toast('修改成功')
+      if (await h.follow.settled(res, 'getDetail')) toast('修改成功')
       return
     }
     // the pop-up stays open with the amount until the finish has gone through

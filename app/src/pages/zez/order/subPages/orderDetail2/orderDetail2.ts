@@ -8,7 +8,7 @@ import { customerOf, factsOf } from '@/components/orderCard/cards'
 import { createOrderReread } from '@/components/orderCard/reread'
 import { feeChangeLabel, secondLines } from '@/domain/order/lines'
 import type { OrderDetailReply, OrderRecord } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { text as textOf } from '@/domain/read/read'
 
 export { REREAD_MS } from '@/components/orderCard/reread'
 

@@ -20,6 +20,68 @@ function open(list: unknown[] = [question(1, '甲'), question(2, '乙'), questio
   return { h, m, life }
 }
 
+describe('the day\'s progress', () => {
+  /** opens the quiz again on the same phone: the same store of keys, a new screen */
+  function reopen(h: ReturnType<typeof createHarness>, list: unknown[] = [question(1, '甲'), question(2, '乙'), question(3, '丙')]) {
+    useTaskStore().SET_EXAM({ examList: list })
+    const life = h.life()
+    const m = createAnswerModel(h.services, life)
+    life.load({})
+    life.show()
+    return m
+  }
+
+  it('resumes at the next open question the same day, the answered one kept and locked', async () => {
+    const t = open()
+    t.m.choose('丁')
+    t.m.confirm()
+    t.life.unload()
+    const m = reopen(t.h)
+    expect(m.state.index).toBe(1)
+    expect(m.state.list[0]).toMatchObject({ activeExam: '丁', answer: 1 })
+    m.state.index = 0
+    m.choose('甲')
+    expect(m.state.list[0].activeExam).toBe('丁')
+    // only a confirmed answer is kept: a choice left open is not
+    m.state.index = 1
+    m.choose('乙')
+    const again = reopen(t.h)
+    expect(again.state.index).toBe(1)
+    expect(again.state.list[1]).toMatchObject({ activeExam: '', answer: 0 })
+  })
+
+  it.each([
+    ['another day', (h: ReturnType<typeof createHarness>) => (h.now.value = new Date(2026, 11, 24, 9, 0, 0))],
+    ['other questions', () => useTaskStore().SET_EXAM({ examList: [question(4, '甲'), question(5, '乙')] })],
+    ['another worker', () => setItem(keys.userInfo, signInR({ userid: 12 }))],
+  ])('starts afresh for %s', (_, change) => {
+    const t = open()
+    t.m.choose('丁')
+    t.m.confirm()
+    change(t.h)
+    const life = t.h.life()
+    const m = createAnswerModel(t.h.services, life)
+    life.load({})
+    expect(m.state.index).toBe(0)
+    expect(m.state.list.every((q) => q.answer === 0)).toBe(true)
+  })
+
+  it('ends with a finished quiz, and a refused finish keeps every answer for the next opening', async () => {
+    const t = open([question(1, '甲'), question(2, '乙')])
+    t.m.choose('甲')
+    t.m.confirm()
+    t.m.next()
+    t.m.choose('乙')
+    t.h.reply('endTesting', fail('请先开始今日答题'), ok({ award: '0.20', exp: 2 }))
+    await t.m.wc()
+    const m = reopen(t.h, [question(1, '甲'), question(2, '乙')])
+    expect([m.state.index, m.button.value, m.state.list.map((q) => q.activeExam)]).toEqual([1, 'finish', ['甲', '乙']])
+    await m.wc()
+    expect(t.h.callsOf('endTesting').map((c) => c.params[1])).toEqual([['count', '2'], ['count', '2']])
+    expect(reopen(t.h, [question(1, '甲'), question(2, '乙')]).state.index).toBe(0)
+  })
+})
+
 describe('the daily quiz', () => {
   it('right, wrong, right sends count 2 and replaces the quiz by the result with award, exp and the count', async () => {
     const t = open()

@@ -42,16 +42,16 @@ const field = (m: ReturnType<typeof open>['m']): FieldEditor => {
 describe('editing one profile field', () => {
   it.each<[number, string, (f: FieldEditor) => void, string, string]>([
     [2, '现居地址', (f) => void (f.state.text = '  诸暨市东一路8号 '), '诸暨市东一路8号', '11'],
-    [3, '', (f) => void (f.state.chosen = '大专'), '大专', '12'],
-    [4, '', (f) => void (f.state.chosen = '3'), '3', '6'],
-    [5, '', (f) => void (f.state.chosen = '佛教'), '佛教', '14'],
+    [3, '文化程度', (f) => void (f.state.chosen = '大专'), '大专', '12'],
+    [4, '从业年限', (f) => void (f.state.chosen = '3'), '3', '6'],
+    [5, '宗教信仰', (f) => void (f.state.chosen = '佛教'), '佛教', '14'],
     [6, '家庭住址', (f) => void (f.state.text = '陶朱街道1号'), '陶朱街道1号', '13'],
-    [7, '', (f) => void (f.state.chosen = '回族'), '回族', '5'],
-    [8, '', (f) => void f.state.chosenMany.push('粤语'), '普通话 诸暨话 粤语', '9'],
-    [9, '', (f) => void (f.state.chosen = '中共党员'), '中共党员', '15'],
+    [7, '民族', (f) => void (f.state.chosen = '回族'), '回族', '5'],
+    [8, '语言能力', (f) => void f.state.chosenMany.push('粤语'), '普通话 诸暨话 粤语', '9'],
+    [9, '政治面貌', (f) => void (f.state.chosen = '中共党员'), '中共党员', '15'],
     [10, '身高', (f) => void (f.state.text = '165'), '165', '16'],
     [11, '体重', (f) => void (f.state.text = '52.5'), '52.5', '17'],
-    [12, '', (f) => void (f.state.chosen = '未婚'), '未婚', '18'],
+    [12, '婚姻状态', (f) => void (f.state.chosen = '未婚'), '未婚', '18'],
     [18, '个人简介', (f) => void (f.state.text = '做事细心。'), '做事细心。', '22'],
   ])('type %i ("%s") sends its value under its key and goes back', async (type, title, edit, value, key) => {
     const { h, m } = open(type)

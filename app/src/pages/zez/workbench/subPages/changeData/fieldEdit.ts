@@ -3,10 +3,11 @@ import type { Call } from '@/core/call'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import type { EditType } from '@/domain/profile/editTypes'
-import { choicesFor, readListObj } from '@/domain/profile/lists'
+import { choicesFor } from '@/domain/profile/lists'
 import { joinLanguages, splitLanguages } from '@/domain/profile/profile'
 import { clean, HEIGHT, measureProblem, WEIGHT } from '@/domain/profile/values'
-import { textOf } from '@/domain/text'
+import { text } from '@/domain/read/read'
+import { profileReplies } from '@/domain/profile/replies'
 
 export type FieldType = Extract<EditType, { key: number }>
 
@@ -21,7 +22,7 @@ export const CHOOSE_SOME = '请至少选择一项'
  */
 export function createFieldEditor(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, call: Call, t: FieldType) {
   const store = useWorkbenchStore()
-  const stored = textOf(s.session.userinfo()?.[t.field])
+  const stored = text(s.session.userinfo()?.[t.field])
   const state = reactive({
     text: t.editor === 'text' || t.editor === 'number' ? stored : '',
     chosen: t.editor === 'choice' ? stored.trim() : '',
@@ -32,7 +33,7 @@ export function createFieldEditor(s: Pick<Services, 'api' | 'nav' | 'feedback' |
   // opened without the lists (a fresh start on this screen): fetch them quietly
   if ((t.editor === 'choice' && t.list !== 'years') || t.editor === 'multi') {
     if (!store.listObj) {
-      void call(() => s.api.zez.getAuntInfoSet(), { read: readListObj, indicator: false, exclusive: false }).then((res) => {
+      void call(() => s.api.zez.getAuntInfoSet(), { read: profileReplies.getAuntInfoSet, indicator: false, exclusive: false }).then((res) => {
         if (res.ok) store.SET_LISTOBJ(res.value)
       })
     }

@@ -4,14 +4,17 @@ import { keys, setItem } from '@/core/storage'
 import { EARLIEST_MS } from '@/domain/profile/months'
 import { WAGES_MESSAGE } from '@/domain/profile/values'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { createChangeDataModel } from './changeData'
-import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, NO_PERMISSION, START_FIRST, type RecordEditor } from './recordEdit'
+import { useWorkbenchStore } from '@/core/store/workbench'
+import { readAuntExtraInfo } from '@/domain/profile/extra'
+import { createChangeDataModel, RECORD_GONE } from './changeData'
+import { NO_PERMISSION } from '@/components/photo/photoFlow'
+import { BAD_PHONE, END_BEFORE_START, INCOMPLETE, START_FIRST, type RecordEditor } from './recordEdit'
 
 beforeEach(() => setActivePinia(createPinia()))
 
 const photo = () => new File([new Uint8Array([0xff, 0xd8, 0xff])], 'cert.jpg', { type: 'image/jpeg' })
 
-function open(type: number) {
+function open(type: number, dataid?: string) {
   const h = createHarness()
   setItem(keys.userInfo, signInR())
   h.reply('saveAuntExtraInfo', ok())
@@ -19,7 +22,7 @@ function open(type: number) {
   h.reply('uploadFilePath', ok({ fileid: 40200 }))
   const life = h.life()
   const m = createChangeDataModel(h.services, life)
-  life.load({ type: String(type) })
+  life.load(dataid ? { type: String(type), dataid } : { type: String(type) })
   life.show()
   const e = m.editor.value
   if (e?.kind !== 'record') throw new Error('no record editor')
@@ -65,6 +68,57 @@ const KINDS: [number, string, Fill, [string, string][], string][] = [
     Object.assign(r.state.values, { name: '李建国', num: '13905750001', content: '丈夫' })
   }, [['auntid', '11'], ['num', '13905750001'], ['content', '丈夫'], ['name', '李建国'], ['typeId', '5']], '5'],
 ]
+
+// the worker's records as the personal screen last read them, one of each kind, holding what KINDS fills in
+const stored = () => ({
+  auntExtraInfo: {
+    auntTrainList: [{ dataid: 71, organ: '诸暨家政学校', content: '母婴护理', stime: '2019-03', etime: '2019-06' }],
+    auntWorkList: [{ dataid: 72, workaddress: '诸暨', type: '保洁', content: '日常保洁', wages: '5200', stimeStr: '2015-01', etimeStr: '2020-12' }],
+    skillAttestationList: [{ dataid: 73, name: '育婴师', level: '高级', num: 'YY001', organ: '人社局', picid: 40200, picidUrl: '/files/c1', stimeStr: '2018-01', etimeStr: '2028-01' }],
+    auntHealthyList: [{ dataid: 74, healthyNum: 'JK01', examination: '常规体检', picid: '40200', picidUrl: '/files/h1', stime: '2026-01', etime: '2027-01' }],
+    auntFamilyList: [{ dataid: 75, relation: '丈夫', sosname: '李建国', sosphone: '13905750001' }],
+  },
+})
+
+describe('correcting an extra record', () => {
+  beforeEach(() => useWorkbenchStore().SET_AUNTINFO(readAuntExtraInfo(stored())!))
+
+  it.each(KINDS)('type %i (%s) starts filled with the record and saves it over the record by its dataid', async (type, title, _fill, params) => {
+    const dataid = String(type + 58)
+    const { h, m, r } = open(type, dataid)
+    expect(m.title.value).toBe('修改' + title)
+    m.save()
+    await flush()
+    expect(h.callsOf('saveAuntExtraInfo')[0].params).toEqual([...params, ['dataid', dataid]])
+    expect(h.ops).toEqual([['back', 1]])
+    expect(r.state.picture).toBe(type === 15 ? '/files/c1' : type === 16 ? '/files/h1' : '')
+  })
+
+  it('a changed field is sent, and the same checks stand as for a new record', async () => {
+    const { h, m, r } = open(14, '72')
+    r.state.values.wages = ''
+    m.save()
+    await flush()
+    expect([h.toasts.at(-1)?.text, h.callsOf('saveAuntExtraInfo')]).toEqual([INCOMPLETE, []])
+    r.state.values.wages = '5800'
+    m.save()
+    await flush()
+    expect(Object.fromEntries(h.callsOf('saveAuntExtraInfo')[0].params)).toMatchObject({ wages: '5800', dataid: '72' })
+  })
+
+  it.each([
+    ['a record no longer among hers', 13, '99'],
+    ['a record of another kind', 13, '72'],
+  ])('%s: says so, offers no form and sends nothing', (_, type, dataid) => {
+    const h = createHarness()
+    const life = h.life()
+    const m = createChangeDataModel(h.services, life)
+    life.load({ type: String(type), dataid })
+    expect([m.editor.value, m.canSave.value, h.toasts.map((t) => t.text)]).toEqual([null, false, [RECORD_GONE]])
+    m.save()
+    expect(h.calls).toEqual([])
+  })
+})
 
 describe('adding an extra record', () => {
   it.each(KINDS)('type %i (%s) sends exactly its form and goes back', async (type, title, fill, params) => {

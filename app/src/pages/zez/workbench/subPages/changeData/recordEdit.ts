@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
+import { createPhotoFlow, type PhotoHost } from '@/components/photo/photoFlow'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import type { RecordKind } from '@/domain/profile/editTypes'
+import type { ExtraRecord } from '@/domain/profile/extra'
 import { EARLIEST_MS, endsBeforeStart, isMonth, latestMonth, monthStart, pickerValue } from '@/domain/profile/months'
 import { RECORD_FORMS } from '@/domain/profile/recordForms'
 import { clean, isMobile, wagesProblem } from '@/domain/profile/values'
@@ -12,28 +13,32 @@ export const INCOMPLETE = '请填写完所有内容'
 export const BAD_PHONE = '手机号不合规！'
 export const START_FIRST = '请先选择开始日期'
 export const END_BEFORE_START = '结束日期不能早于开始日期'
-export const NO_PERMISSION = '无对应权限'
 
-/** A new extra record of one kind: its inputs, months and certificate picture. */
+/**
+ * An extra record of one kind: its inputs, months and certificate picture;
+ * a new one, or one of the worker's filled in to be corrected.
+ */
 export function createRecordEditor(
   s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'settings' | 'clock' | 'session'>,
   life: ScreenLife,
   call: Call,
   typeId: RecordKind,
+  existing?: ExtraRecord,
 ) {
   const form = RECORD_FORMS[typeId]
   const host = reactive<PhotoHost>({ firstShow: false, sysm: '', sytext: '' })
   const flow = createPhotoFlow(s, life, host)
+  const was = existing?.form
   const state = reactive({
-    values: Object.fromEntries(form.inputs.map((i) => [i.param, ''])) as Record<string, string>,
-    stime: '',
-    etime: '',
+    values: Object.fromEntries(form.inputs.map((i) => [i.param, was?.values[i.param] ?? ''])) as Record<string, string>,
+    stime: was?.stime ?? '',
+    etime: was?.etime ?? '',
     /** the month field the picker is open for */
     picking: null as 'stime' | 'etime' | null,
     minDate: new Date(EARLIEST_MS),
     maxDate: latestMonth(s.clock.now()),
-    picid: '',
-    picture: '',
+    picid: was?.picid ?? '',
+    picture: was?.picid ? existing!.picture : '',
   })
 
   function pickStart(): void {
@@ -73,14 +78,12 @@ export function createRecordEditor(
   }
 
   function choosePicture(): void {
-    flow.offer('证书', (file, why) => void picturePicked(file, why))
+    flow.offer('证书', (file) => void picturePicked(file))
   }
 
-  async function picturePicked(file: File | null, why?: NoPicture): Promise<void> {
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
-      return
-    }
+  async function picturePicked(file: File | null): Promise<void> {
+    // a closed or refused picker changes nothing (the flow says a refusal)
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     state.picid = up.fileid
@@ -120,6 +123,7 @@ export function createRecordEditor(
       ...v,
       ...(form.dated ? { stime: state.stime, etime: state.etime } : {}),
       ...(form.picture ? { picid: state.picid } : {}),
+      ...(existing ? { dataid: existing.dataid } : {}),
     }
     const res = await call(() => s.api.zez.saveAuntExtraInfo(values, typeId))
     if (res.ok) s.nav.back()

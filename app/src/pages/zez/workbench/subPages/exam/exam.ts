@@ -3,7 +3,7 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { NO_QUESTIONS, readExam } from '@/domain/exam/paper'
+import { fetchPaper } from '@/components/exam/fetchPaper'
 
 /** The exam rules, and the fresh paper that starts the answering. */
 export function createExamModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
@@ -13,10 +13,9 @@ export function createExamModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, l
   const grade = computed(() => store.exam?.grade ?? 0)
 
   async function begin(): Promise<void> {
-    const res = await call(() => s.api.zez.testingCenter({}), { read: readExam })
-    if (!res.ok) return
-    if (!res.value.examList.length) return void s.feedback.toast(NO_QUESTIONS)
-    store.SET_EXAM(res.value)
+    const exam = await fetchPaper(call, s, life)
+    if (!exam) return
+    store.SET_EXAM(exam)
     s.nav.replace('pages/zez/workbench/subPages/testTime')
   }
 

@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { isPassed, numberOf } from '@/domain/exam/paper'
+import { isPassed } from '@/domain/exam/paper'
+import { num } from '@/domain/read/read'
 
 export const NO_WRONG = '本次考试没有错题'
 
@@ -16,7 +17,7 @@ export function createExamResultModel(s: Pick<Services, 'nav' | 'feedback'>, lif
   })
 
   const score = computed(() => {
-    const n = numberOf(state.grade)
+    const n = num(state.grade)
     return n == null ? '--' : String(n)
   })
   const passed = computed(() => isPassed(state.grade, store.exam?.grade))

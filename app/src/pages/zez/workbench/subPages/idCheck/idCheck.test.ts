@@ -27,9 +27,12 @@ describe('identity report', () => {
     expect(m.state.report).toEqual(REPORT)
   })
 
-  it('a refusal shows m and empty rows', async () => {
-    const { h, m } = await open('0', fail('暂无认证报告'))
-    expect(h.toasts.map((t) => t.text)).toEqual(['暂无认证报告'])
+  it.each([
+    ['a refusal', fail('暂无认证报告'), '暂无认证报告'],
+    ['a report that is not a record', ok(['李春梅']), '服务返回的数据有误，请稍后再试'],
+  ])('%s shows its message and empty rows', async (_, reply, said) => {
+    const { h, m } = await open('0', reply)
+    expect(h.toasts.map((t) => t.text)).toEqual([said])
     expect(Object.values(m.state.report).every((v) => v === '')).toBe(true)
     expect(h.log.loading).toBe(false)
   })

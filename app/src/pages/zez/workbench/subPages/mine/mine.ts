@@ -3,12 +3,10 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { readListObj } from '@/domain/profile/lists'
 import { readProfile } from '@/domain/profile/profile'
+import { profileReplies } from '@/domain/profile/replies'
 
 export const REFRESH_FAILED = '更新用户信息失败'
-
-const objectOf = (r: unknown): Record<string, unknown> | null => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null)
 
 /** The personal centre: portrait and name, refreshed from the service each time it is shown. */
 export function createMineModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
@@ -26,7 +24,7 @@ export function createMineModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
 
   async function refresh(): Promise<void> {
     showRecord()
-    const res = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: objectOf, toast: false })
+    const res = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: profileReplies.refreshInfo, toast: false })
     if (res.ok) s.session.mergeRefresh(res.value)
     else if (res.reason === 'failed' || res.reason === 'unreadable') void s.feedback.toast(REFRESH_FAILED)
     if (res.ok || res.reason !== 'gone') showRecord()
@@ -34,7 +32,7 @@ export function createMineModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | '
 
   /** "个人信息": the editor's choice lists first, then the screen. */
   async function gotoUserMsg(): Promise<void> {
-    const res = await call(() => s.api.zez.getAuntInfoSet(), { read: readListObj })
+    const res = await call(() => s.api.zez.getAuntInfoSet(), { read: profileReplies.getAuntInfoSet })
     if (!res.ok) return
     store.SET_LISTOBJ(res.value)
     s.nav.open('pages/zez/workbench/subPages/personal')

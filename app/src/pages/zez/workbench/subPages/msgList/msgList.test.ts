@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { createMsgListModel, REFRESH_INDICATOR_MS } from './msgList'
+import { PULL_INDICATOR_MS } from '@/components/list/pager'
+import { createMsgListModel } from './msgList'
 
 const thread = (id: number, f: Record<string, unknown> = {}) => ({ id, title: `消息${id}`, lastmessage: '最新一条', timestr: '12/23 09:00', read_state: 0, ...f })
 const reply = (...ids: number[]) => ({ messagelist: ids.map((id) => thread(id)) })
@@ -19,7 +20,7 @@ function open(stored: unknown = reply(5, 12, 33, 40)) {
   life.show()
   return { h, m, life }
 }
-const ticked = (m: ReturnType<typeof open>['m']) => m.state.threads.filter((t) => t.checked).map((t) => t.id)
+const ticked = (m: ReturnType<typeof open>['m']) => m.threads.value.filter((t) => t.checked).map((t) => t.id)
 const sent = (h: ReturnType<typeof open>['h'], name: 'setReaded' | 'delMessage') => h.callsOf(name).map((c) => Object.fromEntries(c.params))
 
 beforeEach(() => vi.useFakeTimers())
@@ -28,21 +29,23 @@ afterEach(() => vi.useRealTimers())
 describe('opening the list', () => {
   it('shows the threads the bell stored, unread dots as the service says, nothing ticked', () => {
     const { m } = open({ messagelist: [thread(5, { read_state: 1 }), thread(12)] })
-    expect(m.state.threads.map((t) => [t.id, t.unread, t.checked])).toEqual([['5', false, false], ['12', true, false]])
+    expect(m.threads.value.map((t) => [t.id, t.unread, t.checked])).toEqual([['5', false, false], ['12', true, false]])
     expect(m.state.editing).toBe(false)
   })
 
   it('opens empty, without a crash, when the store holds no readable reply', () => {
-    expect(open([]).m.state.threads).toEqual([])
-    expect(open({ messagelist: 'x' }).m.state.threads).toEqual([])
+    expect(open([]).m.threads.value).toEqual([])
+    expect(open({ messagelist: 'x' }).m.threads.value).toEqual([])
   })
 })
 
 describe('edit mode and ticks', () => {
-  type Step = ['edit'] | ['tick', string, boolean] | ['all', boolean]
+  type Step = ['edit'] | ['tick', string, boolean] | ['all', boolean] | ['row', string]
   it.each<[string, Step[], string[], boolean]>([
     ['"编辑" switches edit mode on', [['edit']], [], true],
     ['"取消" switches it off again', [['edit'], ['edit']], [], false],
+    ['"取消" clears the ticks, so none is acted on later', [['edit'], ['tick', '12', true], ['edit'], ['edit']], [], true],
+    ['a row tap in edit mode ticks its thread, a second one unticks it', [['edit'], ['row', '33'], ['row', '5'], ['row', '33']], ['5'], true],
     ['ticking one by one', [['edit'], ['tick', '12', true], ['tick', '40', true]], ['12', '40'], true],
     ['unticking one', [['edit'], ['tick', '12', true], ['tick', '12', false]], [], true],
     ['"全选" ticks every thread', [['edit'], ['all', true]], ['5', '12', '33', '40'], true],
@@ -52,10 +55,34 @@ describe('edit mode and ticks', () => {
     for (const s of steps) {
       if (s[0] === 'edit') m.toggleEdit()
       else if (s[0] === 'tick') m.tick(s[1], s[2])
+      else if (s[0] === 'row') m.rowTap(s[1])
       else m.tickAll(s[1])
     }
     expect(ticked(m)).toEqual(after)
     expect(m.state.editing).toBe(editing)
+  })
+
+  it('a row tap in edit mode opens nothing; out of it, it opens the thread', () => {
+    const { h, m } = open()
+    m.toggleEdit()
+    m.rowTap('12')
+    expect(h.ops).toEqual([])
+    m.toggleEdit()
+    m.rowTap('12')
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/systemList?messageid=12']])
+  })
+
+  it('ticks dropped by "取消" are not deleted next time', async () => {
+    const { h, m } = open()
+    h.reply('delMessage', ok())
+    h.reply('messageList', ok(reply(5, 12, 33)))
+    m.toggleEdit()
+    m.tick('40', true)
+    m.toggleEdit()
+    m.toggleEdit()
+    m.tick('12', true)
+    await m.del()
+    expect(sent(h, 'delMessage')).toEqual([{ userid: '11', user_type: '0', mids: '12' }])
   })
 
   it('"全选" shows ticked exactly while every thread is', () => {
@@ -90,7 +117,7 @@ describe('marking read and deleting', () => {
     await m[op]()
     expect(sent(h, endpoint)).toEqual([{ userid: '11', user_type: '0', mids: '12,40' }])
     expect(h.callsOf('messageList')).toHaveLength(1)
-    expect(m.state.threads.map((t) => t.id)).toEqual(['5', '12', '33'])
+    expect(m.threads.value.map((t) => t.id)).toEqual(['5', '12', '33'])
     expect(ticked(m)).toEqual([])
     expect(m.state.editing).toBe(false)
     expect(useWorkbenchStore().threads.map((t) => t.id)).toEqual(['5', '12', '33'])
@@ -122,7 +149,8 @@ describe('marking read and deleting', () => {
 
 describe('reloading', () => {
   it.each([
-    ['a failure toasts m and goes back', fail('网络错误', 173), ['网络错误'], [['back', 1]], ['5', '12', '33', '40']],
+    ['a refusal toasts m and goes back', fail('请重新登录'), ['请重新登录'], [['back', 1]], ['5', '12', '33', '40']],
+    ['a lost network toasts m and keeps the list', fail('网络错误', 173), ['网络错误'], [], ['5', '12', '33', '40']],
     ['an unreadable reply keeps the list', ok('not json'), ['服务返回的数据有误，请稍后再试'], [], ['5', '12', '33', '40']],
     ['a reply without a list keeps the list', ok({ messagelist: null }), ['服务返回的数据有误，请稍后再试'], [], ['5', '12', '33', '40']],
     ['threads replace the list', ok(reply(7)), [], [], ['7']],
@@ -132,21 +160,21 @@ describe('reloading', () => {
     await m.lookMsgList()
     expect(h.toasts.map((t) => t.text)).toEqual(toasts)
     expect(h.ops).toEqual(ops)
-    expect(m.state.threads.map((t) => t.id)).toEqual(ids)
+    expect(m.threads.value.map((t) => t.id)).toEqual(ids)
   })
 
   it('a pull shows its indicator for 1000 ms whatever the reply, and reloads under the indicator', async () => {
     const { h, m, life } = open()
     h.holdReplies()
     h.reply('messageList', ok(reply(5)))
-    m.onRefresh()
-    expect(m.state.triggered).toBe(true)
+    m.pager.pull()
+    expect(m.pager.state.pulling).toBe(true)
     expect(life.busy.value).toBe(1)
     h.release()
     await flush()
-    expect(m.state.triggered).toBe(true)
-    vi.advanceTimersByTime(REFRESH_INDICATOR_MS)
-    expect(m.state.triggered).toBe(false)
+    expect(m.pager.state.pulling).toBe(true)
+    vi.advanceTimersByTime(PULL_INDICATOR_MS)
+    expect(m.pager.state.pulling).toBe(false)
     expect(h.log.loadingCount).toBe(0)
   })
 })
@@ -154,8 +182,8 @@ describe('reloading', () => {
 it('opening a thread clears its dot at once, before any reply, and opens it by id', () => {
   const { h, m } = open()
   m.gotoSystem('33')
-  expect(m.state.threads.find((t) => t.id === '33')?.unread).toBe(false)
-  expect(m.state.threads.find((t) => t.id === '12')?.unread).toBe(true)
+  expect(m.threads.value.find((t) => t.id === '33')?.unread).toBe(false)
+  expect(m.threads.value.find((t) => t.id === '12')?.unread).toBe(true)
   expect(h.calls).toEqual([])
   expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/systemList?messageid=33']])
 })

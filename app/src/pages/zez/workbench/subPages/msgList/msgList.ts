@@ -1,13 +1,12 @@
 import { computed, reactive } from 'vue'
-import { isSuccess, parseR } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { readMessageList } from '@/domain/messages/list'
+import { createPager } from '@/components/list/pager'
+import { readMessageList, type MessageListReply } from '@/domain/messages/list'
 import { midsOf, readThreads, type Thread } from '@/domain/messages/messages'
 
-export const REFRESH_INDICATOR_MS = 1000
 export const SYSTEM_LIST = 'pages/zez/workbench/subPages/systemList'
 
 /** A thread on the list with its tick. */
@@ -17,70 +16,83 @@ export interface ThreadRow extends Thread {
 
 const rowsOf = (threads: Thread[]): ThreadRow[] => threads.map((t) => ({ ...t, checked: false }))
 
+/** A `messageList` reply as the store keeps it, with the threads as the list shows them; null without a list. */
+function readReply(parsed: unknown): { reply: MessageListReply; threads: Thread[] } | null {
+  const threads = readThreads(parsed)
+  const reply = readMessageList(parsed)
+  return threads && reply ? { reply, threads } : null
+}
+
 /** The message threads the bell fetched: read, tick, mark read, delete, open one. */
-export function createMsgListModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+export function createMsgListModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'clock'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
   const store = useWorkbenchStore()
   const state = reactive({
-    threads: [] as ThreadRow[],
     /** edit mode: ticks and the bottom bar */
     editing: false,
-    /** the list's own pull-to-refresh indicator */
-    triggered: false,
   })
 
-  const tickedIds = () => new Set(state.threads.filter((t) => t.checked).map((t) => t.id))
+  const pager = createPager(s, life, {
+    fetch: () => s.api.zez.messageList({}),
+    read: readReply,
+    // a reload shows every thread unticked
+    records: ({ threads }) => rowsOf(threads),
+    onPage: ({ reply, threads }) => {
+      if (threads.length === 0) {
+        void s.feedback.toast('暂无消息')
+        s.nav.back()
+        return
+      }
+      // the bells and this list keep the same reply in the store
+      store.SET_MESSAGELIST(reply)
+      state.editing = false
+    },
+    // the service's refusal closes the list (its message is toasted); a lost network keeps it
+    onRefused: () => s.nav.back(),
+    paged: false,
+  })
+
+  const threads = computed(() => pager.state.items)
   /** "全选" shows ticked while every thread is */
-  const allTicked = computed(() => state.threads.length > 0 && state.threads.every((t) => t.checked))
+  const allTicked = computed(() => threads.value.length > 0 && threads.value.every((t) => t.checked))
 
-  life.onLoad(() => {
-    // the bell stored the reply it opened the list with; ticks start cleared
-    state.threads = rowsOf(store.threads)
-  })
+  // the bell stored the reply it opened the list with; ticks start cleared
+  life.onLoad(() => pager.seed(rowsOf(store.threads)))
 
+  function tickAll(on: boolean): void {
+    for (const t of threads.value) t.checked = on
+  }
+
+  /** "编辑" / "取消": leaving edit mode drops the ticks, so none is acted on later */
   function toggleEdit(): void {
     state.editing = !state.editing
+    if (!state.editing) tickAll(false)
   }
 
   function tick(id: string, on: boolean): void {
-    const t = state.threads.find((x) => x.id === id)
+    const t = threads.value.find((x) => x.id === id)
     if (t) t.checked = on
   }
 
-  function tickAll(on: boolean): void {
-    for (const t of state.threads) t.checked = on
+  function gotoSystem(id: string): void {
+    // the dot goes at once; the thread screen marks its messages read with the service
+    const t = threads.value.find((x) => x.id === id)
+    if (t) t.unread = false
+    s.nav.open(SYSTEM_LIST, { messageid: id })
   }
 
-  async function lookMsgList(): Promise<void> {
-    const res = await call(() => s.api.zez.messageList({}), { toast: false })
-    if (!('env' in res)) return
-    const env = res.env
-    if (!isSuccess(env)) {
-      void s.feedback.toast(env.m ?? '')
-      s.nav.back()
-      return
-    }
-    const parsed = parseR<unknown>(env)
-    const threads = parsed.ok ? readThreads(parsed.value) : null
-    if (!threads) {
-      // an unreadable reply leaves the list as it was
-      void s.feedback.toast(parsed.ok ? '服务返回的数据有误，请稍后再试' : parsed.message)
-      return
-    }
-    if (threads.length === 0) {
-      void s.feedback.toast('暂无消息')
-      s.nav.back()
-      return
-    }
-    // the bells and this list keep the same reply in the store
-    const reply = parsed.ok ? readMessageList(parsed.value) : null
-    if (reply) store.SET_MESSAGELIST(reply)
-    state.threads = rowsOf(threads)
-    state.editing = false
+  /** a tap on a row: in edit mode it ticks or unticks the thread, otherwise opens it */
+  function rowTap(id: string): void {
+    if (!state.editing) return gotoSystem(id)
+    const t = threads.value.find((x) => x.id === id)
+    if (t) t.checked = !t.checked
   }
+
+  const lookMsgList = () => pager.refresh()
 
   async function send(endpoint: 'setReaded' | 'delMessage'): Promise<void> {
-    const mids = midsOf(state.threads, tickedIds())
+    const ticked = new Set(threads.value.filter((t) => t.checked).map((t) => t.id))
+    const mids = midsOf(threads.value, ticked)
     if (!mids) return
     const res = await call(() => s.api.zez[endpoint]({ mids }))
     if (res.ok) await lookMsgList()
@@ -88,22 +100,7 @@ export function createMsgListModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>
 
   const read = () => send('setReaded')
   const del = () => send('delMessage')
-
-  function onRefresh(): void {
-    // the indicator shows for a fixed while, whatever the reply
-    state.triggered = true
-    life.setTimeout(() => (state.triggered = false), REFRESH_INDICATOR_MS)
-    void lookMsgList()
-  }
-
-  function gotoSystem(id: string): void {
-    // the dot goes at once; the thread screen marks its messages read with the service
-    const t = state.threads.find((x) => x.id === id)
-    if (t) t.unread = false
-    s.nav.open(SYSTEM_LIST, { messageid: id })
-  }
-
   const back = () => s.nav.back()
 
-  return { state, allTicked, toggleEdit, tick, tickAll, read, del, lookMsgList, onRefresh, gotoSystem, back }
+  return { state, pager, threads, allTicked, toggleEdit, tick, tickAll, rowTap, read, del, lookMsgList, gotoSystem, back }
 }

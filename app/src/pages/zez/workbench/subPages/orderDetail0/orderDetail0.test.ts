@@ -67,19 +67,24 @@ describe('offered order detail', () => {
     expect(h.callsOf('orderDetailNew')[0].params).toEqual([['userid', '11'], ['user_type', '0'], ['orderid', '7001'], ['type', '2']])
     expect(spoken).toEqual(['接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'])
     expect(useOrderStore().orderDetail).toEqual(detail)
-    expect(h.ops).toEqual([['replace', 'pages/zez/order/subPages/orderDetail']])
+    expect(h.ops).toEqual([['replace', 'pages/zez/order/subPages/orderDetail?id=7001']])
   })
 
-  it.each([
-    ['the grab fails', fail('订单已被抢走'), ok({}), '订单已被抢走'],
-    ['the taken order cannot be read', ok({ orderid: 7001 }), fail('网络错误', 173), '网络错误'],
-  ])('stays with a toast when %s', async (_, accept, detail, text) => {
+  it('stays with a toast when the grab fails', async () => {
     const { h, m } = open()
-    h.reply('acceptOrder', accept)
-    h.reply('orderDetailNew', detail)
+    h.reply('acceptOrder', fail('订单已被抢走'))
     await m.rob()
-    expect(h.toasts.at(-1)!.text).toBe(text)
+    expect(h.toasts.at(-1)!.text).toBe('订单已被抢走')
     expect(h.ops).toEqual([])
+  })
+
+  it('goes on to a taken order whose record cannot be read, without an error toast', async () => {
+    const { h, m } = open()
+    h.reply('acceptOrder', ok({ orderid: 7001 }))
+    h.reply('orderDetailNew', fail('网络错误', 173))
+    await m.rob()
+    expect(h.toasts).toEqual([])
+    expect(h.ops).toEqual([['replace', 'pages/zez/order/subPages/orderDetail?id=7001']])
   })
 
   it('refuses by replacing itself with the refusal screen for both ids', async () => {
@@ -90,6 +95,21 @@ describe('offered order detail', () => {
     expect(m.state.modelShow).toBe(false)
     expect(useWorkbenchStore().listReason[1]).toEqual([{ name: '时间冲突' }])
     expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
+  })
+
+  it.each([
+    ['none stored', [], ''],
+    ['an earlier list', [{ name: '时间冲突' }], '时间冲突'],
+  ])('a reasons reply without a list still opens the refusal screen, with the last refusal reasons: %s', async (_, earlier, first) => {
+    const { h, m } = open()
+    useWorkbenchStore().SET_LISTREASON(1, earlier)
+    useWorkbenchStore().SET_LISTREASON(2, [{ name: '客户取消' }])
+    m.jujue()
+    h.reply('getReasonAunt', ok({}))
+    await m.refuse()
+    expect(h.toasts).toEqual([])
+    expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/refuse?orderid=502&orderid_user=9502']])
+    expect(useWorkbenchStore().listReason[1].map((r) => r.name)).toEqual(first ? [first] : [])
   })
 
   it('a pull-down re-reads the offer; a failure keeps the record shown', async () => {

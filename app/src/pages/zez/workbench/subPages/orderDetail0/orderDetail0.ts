@@ -3,20 +3,20 @@ import { looseEq } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
 import { hiddenAddress, hiddenPhone } from '@/domain/hidden'
 import { offerLines } from '@/domain/offerLines'
-import { readOfferDetail, type OfferRecord } from '@/domain/order/record'
-import { textOf } from '@/domain/text'
+import { type OfferRecord } from '@/domain/order/record'
+import { text } from '@/domain/read/read'
+import { orderReplies } from '@/domain/order/replies'
 
 export const NO_COORDINATES = '无法获取到准确的经纬度信息！'
 
 /** A coordinate as a number, or null when there is none. */
 function coordinate(v: unknown): number | null {
-  const t = textOf(v).trim()
+  const t = text(v).trim()
   if (t === '') return null
   const n = Number(t)
   return Number.isFinite(n) ? n : null
@@ -25,7 +25,6 @@ function coordinate(v: unknown): number | null {
 /** An order on offer from the workbench feed, before the worker has it. */
 export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'clock'>, life: ScreenLife) {
   const workbenchStore = useWorkbenchStore()
-  const orderStore = useOrderStore()
   const call = createCall(s.feedback, life)
   const state = reactive({
     orderid: '',
@@ -39,12 +38,12 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     const o = state.orderDetail
     const distance = state.distance.trim()
     return {
-      ordernum: textOf(o.ordernum),
+      ordernum: text(o.ordernum),
       // without a distance the line is left out rather than read "距离我km"
       distance: distance ? '距离我' + distance + 'km' : '',
-      servername: '【' + textOf(o.servername) + '】',
+      servername: '【' + text(o.servername) + '】',
       lines: offerLines(o),
-      customer: textOf(o.rname) + textOf(o.sex),
+      customer: text(o.rname) + text(o.sex),
       phone: hiddenPhone(o.phone),
       address: hiddenAddress(o.address),
       assigned: looseEq(o.accept_type, 0),
@@ -59,7 +58,7 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
   })
 
   life.onPullDownRefresh(async () => {
-    const res = await call(() => s.api.zez.orderDetailNew({ orderid: textOf(state.orderDetail.orderid), type: 1 }), { read: readOfferDetail })
+    const res = await call(() => s.api.zez.orderDetailNew({ orderid: text(state.orderDetail.orderid), type: 1 }), { read: orderReplies.orderDetailNew.offer })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
     if (!res.ok) return
@@ -71,14 +70,11 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     const o = state.orderDetail
     const ids = {
       orderid: state.orderid,
-      aunt_m_count: textOf(o.aunt_m_count),
-      aunt_w_count: textOf(o.aunt_w_count),
-      orderid_user: textOf(o.orderid),
+      aunt_m_count: text(o.aunt_m_count),
+      aunt_w_count: text(o.aunt_w_count),
+      orderid_user: text(o.orderid),
     }
-    const detail = await takeOrder(s, call, ids)
-    if (!detail) return
-    orderStore.SET_DETAIL(detail)
-    s.nav.replace('pages/zez/order/subPages/orderDetail')
+    await takeOrder(s, call, ids, { how: 'replace' })
   }
 
   function jujue(): void {
@@ -93,7 +89,7 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     const res = await loadReasons(s, call, 1)
     if (!res.ok && (res.reason === 'busy' || res.reason === 'gone')) return
     state.modelShow = false
-    if (res.ok) s.nav.replace('pages/zez/workbench/subPages/refuse', { orderid: state.orderid, orderid_user: textOf(state.orderDetail.orderid) })
+    if (res.ok) s.nav.replace('pages/zez/workbench/subPages/refuse', { orderid: state.orderid, orderid_user: text(state.orderDetail.orderid) })
   }
 
   function gotoAmap(): void {
@@ -107,8 +103,8 @@ export function createOrderDetail0Model(s: Pick<Services, 'api' | 'nav' | 'feedb
     s.platform.map.openLocation({
       latitude,
       longitude,
-      name: textOf(o.address),
-      address: textOf(o.rname) + textOf(o.sex) + ' ' + hiddenPhone(o.phone),
+      name: text(o.address),
+      address: text(o.rname) + text(o.sex) + ' ' + hiddenPhone(o.phone),
     })
   }
 

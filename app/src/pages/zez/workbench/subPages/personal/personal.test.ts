@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keys, setItem } from '@/core/storage'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { createHarness, fail, flush, ok, signInR } from '@test/harness'
-import { createPersonalModel, NO_PERMISSION, UPDATED } from './personal'
+import { NO_PERMISSION } from '@/components/photo/photoFlow'
+import { createPersonalModel, UPDATED } from './personal'
 import { SETTLE_MS } from './remeasure'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -154,15 +155,22 @@ describe('personal information', () => {
     expect(h.callsOf('refreshInfo')).toHaveLength(1)
   })
 
-  it('opens the editor of a row and the add form of a list', () => {
-    const { h, m } = open()
+  it('opens the editor of a row, the add form of a list, and a record\'s own form; a record without id has none', async () => {
+    const { h, m, start } = open()
+    start()
+    await flush(10)
+    h.ops.length = 0
     m.edit(8)
     m.records.add(2)
     m.records.add(5)
+    const rec = m.state.extra!.records[1][0]
+    m.records.change(rec)
+    m.records.change({ ...rec, dataid: '' })
     expect(h.ops.map((o) => o[1])).toEqual([
       'pages/zez/workbench/subPages/changeData?type=8',
       'pages/zez/workbench/subPages/changeData?type=14',
       'pages/zez/workbench/subPages/changeData?type=17',
+      'pages/zez/workbench/subPages/changeData?type=13&dataid=7',
     ])
   })
 })

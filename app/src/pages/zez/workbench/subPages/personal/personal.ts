@@ -1,19 +1,17 @@
 import { reactive } from 'vue'
-import { createPhotoFlow, type NoPicture, type PhotoHost } from '@/components/photo/photoFlow'
+import { createPhotoFlow, type PhotoHost } from '@/components/photo/photoFlow'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { AVATAR_KEY } from '@/domain/profile/editTypes'
-import { readAuntExtraInfo, type AuntExtra } from '@/domain/profile/extra'
+import type { AuntExtra } from '@/domain/profile/extra'
 import { readProfile, type Profile } from '@/domain/profile/profile'
+import { profileReplies } from '@/domain/profile/replies'
 import { createRecords } from './records'
 import { createRemeasure } from './remeasure'
 
 export const UPDATED = '用户信息更新成功'
-export const NO_PERMISSION = '无对应权限'
-
-const objectOf = (r: unknown): Record<string, unknown> | null => (r && typeof r === 'object' && !Array.isArray(r) ? (r as Record<string, unknown>) : null)
 
 /**
  * Personal information: the profile in two sections with their completion,
@@ -51,7 +49,7 @@ export function createPersonalModel(
    */
   async function load(): Promise<void> {
     showProfile()
-    const got = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: objectOf })
+    const got = await call(() => s.api.user.refreshInfo({ userid: s.session.userid() }), { read: profileReplies.refreshInfo })
     if (!got.ok) return
     s.session.mergeRefresh(got.value)
     showProfile()
@@ -60,7 +58,7 @@ export function createPersonalModel(
 
   /** A failed read keeps the records on screen: an empty list would say they are gone. */
   async function loadExtra(): Promise<void> {
-    const res = await call(() => s.api.zez.getAuntExtraInfo({ auntid: s.session.userid() }), { read: readAuntExtraInfo })
+    const res = await call(() => s.api.zez.getAuntExtraInfo({ auntid: s.session.userid() }), { read: profileReplies.getAuntExtraInfo })
     if (!res.ok) return
     store.SET_AUNTINFO(res.value)
     state.extra = res.value
@@ -69,15 +67,12 @@ export function createPersonalModel(
   }
 
   function changeAvatar(): void {
-    flow.offer('头像', (file, why) => void avatarPicked(file, why))
+    flow.offer('头像', (file) => void avatarPicked(file))
   }
 
-  async function avatarPicked(file: File | null, why?: NoPicture): Promise<void> {
-    // a closed picker changes nothing; a refused camera or album is said
-    if (!file) {
-      if (why === 'refused') void s.feedback.toast(NO_PERMISSION)
-      return
-    }
+  async function avatarPicked(file: File | null): Promise<void> {
+    // a closed or refused picker changes nothing (the flow says a refusal)
+    if (!file) return
     const up = await flow.upload(file)
     if (!up || life.disposed) return
     const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))

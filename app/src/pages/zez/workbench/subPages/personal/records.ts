@@ -7,7 +7,7 @@ import type { Remeasure } from './remeasure'
 
 const headingOf = (k: RecordKind) => RECORD_KINDS.find((d) => d.typeId === k)?.heading ?? '记录'
 
-/** The record boxes of the personal screen: opening them, adding and deleting records. */
+/** The record boxes of the personal screen: opening them, adding, correcting and deleting records. */
 export function createRecords(
   s: Pick<Services, 'api' | 'nav' | 'feedback'>,
   call: Call,
@@ -25,6 +25,12 @@ export function createRecords(
     s.nav.open('pages/zez/workbench/subPages/changeData', { type: addTypeOf(kind) })
   }
 
+  /** The kind's form, filled with the record, saves over it. */
+  function change(rec: ExtraRecord): void {
+    if (!rec.dataid) return
+    s.nav.open('pages/zez/workbench/subPages/changeData', { type: addTypeOf(rec.typeId), dataid: rec.dataid })
+  }
+
   /** Asked first: a tap on "删除" beside a long record is easily a slip. */
   async function remove(rec: ExtraRecord): Promise<void> {
     if (!rec.dataid) return
@@ -34,5 +40,5 @@ export function createRecords(
     if (res.ok) await reload()
   }
 
-  return { open, toggle, add, remove }
+  return { open, toggle, add, change, remove }
 }

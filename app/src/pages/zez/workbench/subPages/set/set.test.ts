@@ -7,9 +7,9 @@ import { useOrderStore } from '@/core/store/order'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deviceType } from '@/core/device'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness, fail, flush, ok, signInR } from '@test/harness'
+import { createHarness, fail, fakePush, flush, ok, signInR } from '@test/harness'
 import { createSetModel } from './set'
-import { DELETE_DIALOG } from './leave'
+import { DELETE_DIALOG, DELETED, SIGNED_OUT_HERE } from './leave'
 import { NO_PUSH_KEY, PUSH_KEY_WAIT_MS } from './switches'
 
 type H = ReturnType<typeof createHarness>
@@ -76,6 +76,22 @@ describe('the order-notification switch', () => {
     expect(texts(h)).toEqual([NO_PUSH_KEY])
   })
 
+  it('a push routine that fails counts as no key', async () => {
+    setActivePinia(createPinia())
+    const fake = fakePush(['broken'])
+    const h = createHarness({ push: fake.push })
+    h.services.session.storeSignIn(signInR())
+    h.reply('logOffState', ok(1))
+    const life = h.life()
+    const m = createSetModel(h.services, life)
+    life.load({})
+    await flush(10)
+    expect(fake.rec.starts).toBe(1)
+    expect(m.switches.push).toBe('disabled')
+    expect(texts(h)).toEqual([NO_PUSH_KEY])
+    expect(h.callsOf('getAuntPushSet')).toEqual([])
+  })
+
   it.each([
     ['a refusal', fail('推送标识有误'), '推送标识有误'],
     ['a reply without isaccept', ok({}), '服务返回的数据有误，请稍后再试'],
@@ -120,6 +136,7 @@ describe('the voice switch', () => {
   it.each([
     ['the reply’s voice_state is kept', ok({ voice_state: 1 }), 1, false],
     ['a reply without voice_state keeps the value sent', ok(), 1, false],
+    ['a reply whose r is not JSON keeps the value sent', { c: 1, m: '', r: 'oops' }, 1, false],
     ['a reply with another flag wins', ok({ voice_state: 0 }), 0, true],
   ])('turned off: %s', async (_what, env, kept, on) => {
     const { h, m } = open({ voice: 0 })
@@ -158,6 +175,21 @@ describe('the deletion entry', () => {
     expect(h.callsOf('logOffState')[0].params).toEqual([])
     expect(m.state.zxbtn).toBe(shown)
   })
+
+  it('is asked silently and never holds up the worker: sign-out goes while it is out', async () => {
+    let answer: (env: unknown) => void = () => {}
+    const { h, m } = open({ logOff: (() => new Promise((r) => (answer = r))) as unknown as ReturnType<typeof ok> })
+    await flush(10)
+    expect(h.callsOf('logOffState')).toHaveLength(1)
+    expect(h.log.loadingCount).toBe(0)
+    h.reply('logout', ok())
+    await m.logout()
+    expect(h.callsOf('logout')).toHaveLength(1)
+    answer(fail('网络错误', 173))
+    await flush(10)
+    expect(texts(h)).toEqual([])
+    expect(m.state.zxbtn).toBe(false)
+  })
 })
 
 describe('the entries', () => {
@@ -195,16 +227,29 @@ describe('signing out and deleting the account', () => {
     expect(left(h)).toEqual({ storage: { first: '1' }, password: 0, alias: ['', 1], ops: [['restartAt', 'pages/login/login']] })
   })
 
-  it('a refused sign-out toasts m and keeps everything', async () => {
+  it.each([
+    ['a refusal', fail('有进行中的订单，暂不能退出登录')],
+    ['a refusal with another code', fail('系统繁忙', 500)],
+  ])('%s of sign-out toasts m and keeps everything', async (_what, env) => {
     const { h, m } = open()
     await flush(10)
     const before = Object.fromEntries(h.fake.kv)
-    h.reply('logout', fail('网络错误', 173))
+    h.reply('logout', env)
     await m.logout()
-    expect(texts(h)).toEqual(['网络错误'])
+    expect(texts(h)).toEqual([env.m])
     expect(Object.fromEntries(h.fake.kv)).toEqual(before)
     expect(h.creds.size).toBe(1)
     expect(h.ops).toEqual([])
+  })
+
+  it('a sign-out the service cannot be told of still leaves the phone, and says so', async () => {
+    const { h, m } = open()
+    await flush(10)
+    h.reply('logout', fail('网络错误', 173))
+    await m.logout()
+    expect(left(h)).toEqual({ storage: { first: '1' }, password: 0, alias: ['', 1], ops: [['restartAt', 'pages/login/login']] })
+    // in the app's words, instead of the bare network error
+    expect(texts(h)).toEqual([SIGNED_OUT_HERE])
   })
 
   it('"不注销了" closes the dialog and sends nothing', async () => {
@@ -223,15 +268,22 @@ describe('signing out and deleting the account', () => {
     await m.logOff()
     expect(sent(h, 'logOffAunt')).toEqual([[['auntid', '11']]])
     expect(left(h)).toEqual({ storage: { first: '1' }, password: 0, alias: ['', 1], ops: [['restartAt', 'pages/login/login']] })
+    expect(texts(h)).toEqual([DELETED])
   })
 
-  it('a refused deletion toasts m and keeps the worker signed in', async () => {
+  it.each([
+    ['refused', fail('暂不支持注销账号，请联系客服')],
+    // the service must delete it: without it nothing happens on the phone either
+    ['offline', fail('网络错误', 173)],
+  ])('a deletion %s toasts m and keeps the worker signed in', async (_what, env) => {
     const { h, m } = open()
-    h.reply('logOffAunt', fail('暂不支持注销账号，请联系客服'))
+    await flush(10)
+    h.reply('logOffAunt', env)
     h.answers.push(true)
     await m.logOff()
-    expect(texts(h)).toContain('暂不支持注销账号，请联系客服')
+    expect(texts(h)).toEqual([env.m])
     expect(h.services.session.userid()).toBe('11')
+    expect(h.creds.size).toBe(1)
     expect(h.ops).toEqual([])
   })
 

@@ -1,17 +1,19 @@
 import { reactive } from 'vue'
-import { isSuccess, looseEq, parseR } from '@protocol'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { textOf } from '@/domain/text'
+import { text } from '@/domain/read/read'
+import { settingsReplies } from '@/domain/settings/replies'
 import { createLeave } from './leave'
 import { createSwitches } from './switches'
 
-type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'session' | 'settings'>
+type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session' | 'settings' | 'push'>
 
 /** 设置: the two switches, the information pages, the hotline, sign-out and deletion. */
 export function createSetModel(s: Deps, life: ScreenLife) {
   const call = createCall(s.feedback, life)
+  // the background read has its own path: it must never turn away the worker's taps
+  const quiet = createCall(s.feedback, life)
   const switches = createSwitches(s, life, call)
   const leave = createLeave(s, call)
   const state = reactive({
@@ -26,17 +28,15 @@ export function createSetModel(s: Deps, life: ScreenLife) {
   })
 
   async function loadLogOffState(): Promise<void> {
-    // a bare address, asked in the background: only c 1 with r 1 shows the entry
-    const env = await s.api.user.logOffState()
-    if (life.disposed || !isSuccess(env)) return
-    const r = parseR<unknown>(env)
-    state.zxbtn = r.ok && looseEq(r.value, 1)
+    // a bare address, asked in the background and silently: only c 1 with r 1 shows the entry
+    const res = await quiet(() => s.api.user.logOffState(), { read: settingsReplies.logOffState, indicator: false, toast: false })
+    if (res.ok) state.zxbtn = res.value.offered
   }
 
   function changePassword(): void {
     const u = s.session.userinfo()
     if (!u) return
-    s.nav.open('pages/zez/workbench/subPages/pswCode', { phone: textOf(u.phone) })
+    s.nav.open('pages/zez/workbench/subPages/pswCode', { phone: text(u.phone) })
   }
 
   const open = {

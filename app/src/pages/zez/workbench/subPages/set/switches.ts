@@ -1,16 +1,15 @@
 import { reactive } from 'vue'
-import { parseR } from '@protocol'
 import type { Call } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { acceptedVoiceState, flagOf, isFlag, notificationsOn, voiceOn } from '@/domain/settings/settings'
-import { jpush } from '@/utils/jpush'
+import { settingsReplies } from '@/domain/settings/replies'
+import { flagOf, notificationsOn, voiceOn } from '@/domain/settings/settings'
 
 export const NO_PUSH_KEY = '获取pushkey失败！请重新进入'
 /** a push service that never answers counts as no key after this long */
 export const PUSH_KEY_WAIT_MS = 10000
 
-type Deps = Pick<Services, 'api' | 'feedback' | 'bus' | 'platform' | 'session'>
+type Deps = Pick<Services, 'api' | 'feedback' | 'session' | 'push'>
 
 /**
  * The two switches of the settings screen. Each shows what the service
@@ -35,7 +34,7 @@ export function createSwitches(s: Deps, life: ScreenLife, call: Call) {
         stop()
         resolve(key)
       }
-      jpush(s).then(done, () => done(''))
+      s.push.start().then(done, () => done(''))
     })
   }
 
@@ -49,10 +48,7 @@ export function createSwitches(s: Deps, life: ScreenLife, call: Call) {
     }
     state.pushkey = key
     const res = await call(() => s.api.zez.getAuntPushSet({ push_key: key, devicetype: devicetype() }), {
-      read: (r) => {
-        const v = r && typeof r === 'object' ? (r as Record<string, unknown>).isaccept : undefined
-        return isFlag(v) ? { isaccept: v } : null
-      },
+      read: settingsReplies.getAuntPushSet,
       exclusive: false,
     })
     if (res.ok) {
@@ -78,13 +74,13 @@ export function createSwitches(s: Deps, life: ScreenLife, call: Call) {
     if (on === state.voiceOn) return
     state.voiceOn = on
     const sent = flagOf(on)
-    const res = await call(() => s.api.zez.updateSet({ voice_state: sent }))
+    const res = await call(() => s.api.zez.updateSet({ voice_state: sent }), { read: settingsReplies.updateSet })
     if (!res.ok) {
       if (res.reason !== 'gone') state.voiceOn = !on
       return
     }
-    const parsed = parseR<unknown>(res.env)
-    s.session.storeVoiceState(acceptedVoiceState(parsed.ok ? parsed.value : null, sent))
+    // the service's flag when it says one, otherwise the one it accepted
+    s.session.storeVoiceState(res.value.voice_state ?? sent)
     // the announcer reads the stored value at every event; the switch shows the same
     loadVoice()
   }

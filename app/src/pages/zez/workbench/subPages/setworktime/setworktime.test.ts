@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Envelope } from '@protocol'
-import { BUSY, ENDED_SINCE, PAST, REMINDER } from '@/domain/worktime/grid'
+import { BUSY, ENDED_SINCE, PAST, REMINDER, SAVED } from '@/domain/worktime/grid'
 import { createHarness, fail, ok, signInR } from '@test/harness'
 import { createSetWorkTimeModel } from './setworktime'
 
@@ -29,6 +29,16 @@ describe('working hours', () => {
     expect(h.callsOf('checkWorkTime')[0].params).toEqual([['auntid', '10003']])
     expect(ticked()).toEqual(['12月22日 周二 8:00-12:00', '12月23日 周三 12:00-18:00'])
     expect(h.log.loadingCount).toBe(0)
+  })
+
+  it('marks only the slots the service holds busy, and keeps them so after a pull-down frees another', async () => {
+    const { h, m, life } = await open([entry(22, 8, 12), entry(23, 12, 18, 2), entry(24, 6, 8, '2' as unknown as number)])
+    const busy = () => m.state.timeArr.flatMap((d) => d.date2.filter((s) => s.busy).map((s) => `${d.id} ${s.times}`))
+    expect(busy()).toEqual(['3 12:00-18:00', '4 6:00-8:00'])
+    h.reply('checkWorkTime', ok([entry(23, 12, 18, 1)]))
+    life.pullDown()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(busy()).toEqual([])
   })
 
   it.each([
@@ -67,6 +77,7 @@ describe('working hours', () => {
       { startTime: ms(23, 12), endTime: ms(23, 18), state: 2 },
       { startTime: ms(27, 18), endTime: ms(27, 20), state: 1 },
     ])
+    expect(h.toasts.map((t) => t.text).slice(-1)).toEqual([SAVED])
     expect(h.ops).toEqual([['back', 1]])
   })
 

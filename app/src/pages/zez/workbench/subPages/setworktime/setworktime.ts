@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
+import { workbenchReplies } from '@/domain/workbench/replies'
 import {
-  buildGrid, endedSince, ENDED_SINCE, PAST, readWorkTime, refreshGrid, REMINDER, selection, tapVerdict,
+  buildGrid, endedSince, ENDED_SINCE, PAST, refreshGrid, REMINDER, SAVED, selection, tapVerdict,
   type Day, type Slot, type WorkTimeEntry,
 } from '@/domain/worktime/grid'
 
@@ -24,7 +25,7 @@ export function createSetWorkTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedba
   const toast = (t: string) => void s.feedback.toast(t)
 
   async function checkWorkTime(): Promise<void> {
-    const res = await call(() => s.api.user.checkWorkTime({ auntid: s.session.userid() }), { read: readWorkTime })
+    const res = await call(() => s.api.user.checkWorkTime({ auntid: s.session.userid() }), { read: workbenchReplies.checkWorkTime })
     if (!res.ok && res.reason === 'gone') return
     if (res.ok) state.workTime = res.value
     // a failed read shows the grid of what was read before; a save still running keeps the ticks on screen
@@ -65,7 +66,10 @@ export function createSetWorkTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedba
     }
     const list = selection(state.timeArr, state.workTime)
     const res = await call(() => s.api.user.workTime({ auntid: s.session.userid(), auntWorkingHoursList: list }))
-    if (res.ok) s.nav.back()
+    if (!res.ok) return
+    // the toast outlives the screen, so she reads it on the workbench
+    toast(SAVED)
+    s.nav.back()
   }
 
   life.onLoad(() => void checkWorkTime())

@@ -4,65 +4,39 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useIncomeStore } from '@/core/store/income'
 import { useOrderStore } from '@/core/store/order'
-import { readMessagePage, type Message } from '@/domain/messages/messages'
+import { useWorkbenchStore } from '@/core/store/workbench'
+import { createPager } from '@/components/list/pager'
+import { opensBills, readMessagePage } from '@/domain/messages/messages'
 import { routeFor } from '@/domain/order/kinds'
 import { readOrderDetail } from '@/domain/order/record'
-import { recordOf } from '@/domain/text'
+import { rec } from '@/domain/read/read'
 
-export const REFRESH_INDICATOR_MS = 1000
 export const BILLS = 'pages/zez/income/subPages/detailsList'
-
-type Mode = 'replace' | 'append'
+/** the title of a thread the list no longer holds */
+export const DEFAULT_TITLE = '系统消息'
 
 /**
- * One thread's messages, ten a page, each leading to its order or to the
- * bill records. `page` is the last page shown: it moves on only when a page
- * with messages arrives, so an empty or failed page is asked for again at
- * the next end of the list.
+ * One thread's messages, ten a page, titled as the thread. A message leads
+ * to its order; one without an order leads to the bill records only in the
+ * income thread, and elsewhere opens nothing.
  */
-export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, life: ScreenLife) {
+export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'clock'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
-  const state = reactive({
-    messageid: '',
-    page: 1,
-    messagelist: [] as Message[],
-    triggered: false,
-    /** a first reply came (until then the list is not known to be empty) */
-    loaded: false,
+  const state = reactive({ messageid: '', title: DEFAULT_TITLE })
+
+  const pager = createPager(s, life, {
+    fetch: (page) => s.api.zez.messageDetail({ messageid: state.messageid, page }),
+    read: readMessagePage,
+    records: (list) => list,
   })
 
   life.onLoad((query) => {
     state.messageid = query.messageid ?? ''
-    void getMsgList('replace')
+    // the list that opened this thread holds its title
+    const thread = useWorkbenchStore().threads.find((t) => t.id === state.messageid)
+    state.title = thread?.title.trim() || DEFAULT_TITLE
+    void pager.refresh()
   })
-
-  async function getMsgList(mode: Mode): Promise<void> {
-    const page = mode === 'replace' ? 1 : state.page + 1
-    const res = await call(() => s.api.zez.messageDetail({ messageid: state.messageid, page }), { read: readMessagePage })
-    if (res.ok || res.reason === 'failed' || res.reason === 'unreadable') state.loaded = true
-    if (!res.ok) {
-      // a failed refresh keeps what is shown; a failed next page is asked for again
-      return
-    }
-    if (mode === 'replace') {
-      state.messagelist = res.value
-      state.page = 1
-    } else if (res.value.length > 0) {
-      state.messagelist = [...state.messagelist, ...res.value]
-      state.page = page
-    }
-  }
-
-  function onRefresh(): void {
-    state.triggered = true
-    life.setTimeout(() => (state.triggered = false), REFRESH_INDICATOR_MS)
-    void getMsgList('replace')
-  }
-
-  /** the end of the list was reached */
-  function loadMore(): void {
-    void getMsgList('append')
-  }
 
   async function lookDetail(link: string): Promise<void> {
     if (link !== '') {
@@ -76,7 +50,9 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
       s.nav.open(routeFor(res.value.orderInfo.state))
       return
     }
-    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: recordOf })
+    // a notice without an order: the service marked it read when it was shown
+    if (!opensBills(state.title)) return
+    const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: rec })
     if (!res.ok) return
     useIncomeStore().SET_DETAILSLIST(res.value)
     s.nav.open(BILLS)
@@ -84,5 +60,5 @@ export function createSystemListModel(s: Pick<Services, 'api' | 'nav' | 'feedbac
 
   const back = () => s.nav.back()
 
-  return { state, getMsgList, onRefresh, loadMore, lookDetail, back }
+  return { state, pager, lookDetail, back }
 }

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { NO_QUESTIONS } from '@/domain/exam/paper'
+import { NO_QUESTIONS, UNUSABLE_PAPER } from '@/domain/exam/paper'
 import { paper } from '@/domain/exam/testing'
 import { createHarness, fail, ok, signInR } from '@test/harness'
 import { createExamModel } from '../exam/exam'
@@ -32,14 +32,14 @@ describe('the exam centre', () => {
     await m.openGroup('3')
     expect(h.callsOf('getVideoList')[0].params).toEqual([['video_type', '3']])
     expect(useWorkbenchStore().videoList?.videoList[0].title).toBe('认识工作台')
-    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList']])
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList?type=3']])
   })
 
   it('opens a group without videos, whose list then says so', async () => {
     const { h, m } = centre()
     h.reply('getVideoList', ok({ videoList: [] }))
     await m.openGroup('4')
-    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList']])
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/videoList?type=4']])
   })
 
   it.each([
@@ -68,13 +68,38 @@ describe('the exam centre', () => {
   it.each([
     ['an empty paper', ok({ total: 0, grade: 80, examList: [] }), NO_QUESTIONS],
     ['a refusal', fail('您已通过考试'), '您已通过考试'],
-    ['a paper naming one question twice', ok({ ...paper(), examList: [paper().examList[0], paper().examList[0]] }), '服务返回的数据有误，请稍后再试'],
+    ['no paper at all', ok({ total: 1 }), '服务返回的数据有误，请稍后再试'],
   ])('stays on %s', async (_, env, said) => {
     const { h, m } = centre()
     h.reply('testingCenter', env)
     await m.startExam()
     expect(h.toasts.map((t) => t.text)).toEqual([said])
     expect(h.ops).toEqual([])
+    expect(useWorkbenchStore().exam).toBeNull()
+  })
+})
+
+describe('a paper with a question that cannot be shown', () => {
+  const twice = () => ok({ ...paper(), examList: [paper().examList[0], paper().examList[0]] })
+
+  it('says so and fetches a new paper when the worker asks, then starts on it', async () => {
+    const { h, m } = centre()
+    h.reply('testingCenter', twice(), ok(paper()))
+    h.answers.push(true)
+    await m.startExam()
+    expect(h.log.modals[0]).toMatchObject({ content: UNUSABLE_PAPER, confirmText: '重新获取试卷' })
+    expect(h.callsOf('testingCenter')).toHaveLength(2)
+    expect(useWorkbenchStore().exam?.examList).toHaveLength(3)
+    expect(h.ops).toEqual([['open', 'pages/zez/workbench/subPages/exam']])
+  })
+
+  it('stays where it was when the worker declines', async () => {
+    const { h, m } = centre()
+    h.reply('testingCenter', twice())
+    h.answers.push(false)
+    await m.startExam()
+    expect(h.callsOf('testingCenter')).toHaveLength(1)
+    expect([h.ops, h.toasts]).toEqual([[], []])
     expect(useWorkbenchStore().exam).toBeNull()
   })
 })

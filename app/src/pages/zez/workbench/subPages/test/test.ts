@@ -2,7 +2,7 @@ import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { NO_QUESTIONS, readExam } from '@/domain/exam/paper'
+import { fetchPaper } from '@/components/exam/fetchPaper'
 import { readVideoList } from '@/domain/exam/videos'
 
 /** The exam centre: a video group per tile, and the start of the exam. */
@@ -14,15 +14,14 @@ export function createTestModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, l
     const res = await call(() => s.api.zez.getVideoList({ video_type: type }), { read: readVideoList })
     if (!res.ok) return
     store.SET_VIDEOLIST(res.value)
-    s.nav.open('pages/zez/workbench/subPages/videoList')
+    // the group travels along, so the list is titled with its name
+    s.nav.open('pages/zez/workbench/subPages/videoList', { type })
   }
 
   async function startExam(): Promise<void> {
-    const res = await call(() => s.api.zez.testingCenter({}), { read: readExam })
-    if (!res.ok) return
-    // a paper without questions cannot be answered: say so and stay
-    if (!res.value.examList.length) return void s.feedback.toast(NO_QUESTIONS)
-    store.SET_EXAM(res.value)
+    const exam = await fetchPaper(call, s, life)
+    if (!exam) return
+    store.SET_EXAM(exam)
     s.nav.open('pages/zez/workbench/subPages/exam')
   }
 

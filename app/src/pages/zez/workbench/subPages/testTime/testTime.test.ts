@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { ANSWER_FIRST, FIRST_ALREADY } from '@/domain/exam/steps'
 import { paper } from '@/domain/exam/testing'
@@ -105,6 +105,20 @@ describe('submitting the paper', () => {
     expect(useWorkbenchStore().wrongList).toEqual([])
   })
 
+  it('reviews the wrong list the service sent when the paper carried no right answers', async () => {
+    const h = createHarness()
+    h.services.session.storeSignIn(signInR({ userid: 10003, level: 0 }))
+    const p = paper()
+    useWorkbenchStore().SET_EXAM({ ...p, examList: p.examList.map((q) => ({ ...q, right_answer: '' })) })
+    const { life, start } = h.screen()
+    const m = createTestTimeModel(h.services, life)
+    start()
+    h.reply('submit', ok({ grade: 67, wrongList: [{ ...p.examList[1], activeExam: '乙' }] }))
+    await answerAll(m, [0, 1, 0])
+    expect(useWorkbenchStore().wrongList.map((w) => [w.dataid, w.activeExam, w.right_answer])).toEqual([[102, '乙', '以上都对']])
+    expect(h.ops).toEqual([['replace', 'pages/zez/workbench/subPages/examResult?grade=67']])
+  })
+
   it('ignores a second tap while the paper is on its way', async () => {
     const { h, m } = open()
     h.reply('submit', ok({ grade: 100 }))
@@ -128,6 +142,18 @@ describe('leaving the answering screen', () => {
     expect(h.log.modals).toEqual([{ content: QUIT_QUESTION, cancelText: '退出考试', confirmText: '继续考试' }])
     expect(h.ops).toEqual([])
     expect(m.chosen.value).toBe('提前联系客户')
+  })
+
+  it('asks the same question when the phone\'s back gesture comes, once however often it comes', async () => {
+    const { h, m, life } = open()
+    m.choose(0)
+    h.answers.push(true)
+    life.backHeld!()
+    life.backHeld!()
+    await vi.waitFor(() => expect(h.log.modals).toEqual([{ content: QUIT_QUESTION, cancelText: '退出考试', confirmText: '继续考试' }]))
+    expect([h.ops, m.chosen.value]).toEqual([[], '提前联系客户'])
+    life.unload()
+    expect(life.backHeld).toBeNull()
   })
 
   it('退出考试 goes back to the exam centre and sends nothing', async () => {

@@ -4,8 +4,9 @@ import type { Services } from '@/core/services'
 import { createCall } from '@/core/call'
 import { useWorkbenchStore } from '@/core/store/workbench'
 import { answeringOptions } from '@/components/exam/question'
-import { answerJson, answerOf, readScore, wrongListOf, type Question } from '@/domain/exam/paper'
+import { answerJson, answerOf, wrongListAfterSubmit, type Question } from '@/domain/exam/paper'
 import { countLine, forward, previous, type Step } from '@/domain/exam/steps'
+import { examReplies } from '@/domain/exam/replies'
 
 export const QUIT_QUESTION = '确定要退出考试？本次考试还未提交试卷，退出后作答历史将不会保存。'
 
@@ -28,6 +29,8 @@ export function createTestTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
     // a private copy: nothing the worker does here touches the kept record
     state.paper = exam ? exam.examList.map((q) => ({ ...q, answerList: [...q.answerList] })) : []
     state.total = exam?.total ?? 0
+    // the phone's back gesture asks as the bar's arrow does, instead of throwing the answers away
+    life.add(life.holdBack(() => void quit()))
   })
 
   const current = computed(() => state.paper[state.index] ?? null)
@@ -57,16 +60,20 @@ export function createTestTimeModel(s: Pick<Services, 'api' | 'nav' | 'feedback'
   async function submit(): Promise<void> {
     const paper = state.paper
     const answers = { ...state.answers }
-    const res = await call(() => s.api.zez.submit({ answer_json: answerJson(paper, answers), auntid: s.session.userid() }), { read: readScore })
+    const res = await call(() => s.api.zez.submit({ answer_json: answerJson(paper, answers), auntid: s.session.userid() }), { read: examReplies.submit })
     // a failure has been toasted; every choice stays for another try
     if (!res.ok) return
-    store.SET_WRONGLIST(wrongListOf(paper, answers))
-    s.nav.replace('pages/zez/workbench/subPages/examResult', { grade: res.value })
+    store.SET_WRONGLIST(wrongListAfterSubmit(res.value, paper, answers))
+    s.nav.replace('pages/zez/workbench/subPages/examResult', { grade: res.value.grade })
   }
 
   /** The bar's back arrow asks first; "退出考试" goes back and sends nothing. */
+  let asking = false
   async function quit(): Promise<void> {
+    if (asking) return
+    asking = true
     const stay = await s.feedback.modal({ content: QUIT_QUESTION, cancelText: '退出考试', confirmText: '继续考试' })
+    asking = false
     if (!stay && !life.disposed) s.nav.back()
   }
 

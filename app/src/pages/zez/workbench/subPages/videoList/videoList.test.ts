@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { createHarness } from '@test/harness'
+import { createHarness, signInR } from '@test/harness'
 import { createVideoListModel } from './videoList'
 
 beforeEach(() => setActivePinia(createPinia()))
@@ -35,6 +35,55 @@ describe('the video list', () => {
     m.drawn()
     life.unload()
     expect(m.state.src).toBe('')
+  })
+
+  it('pauses the player when the app goes to the background, and stops listening when the screen goes', () => {
+    const h = createHarness()
+    useWorkbenchStore().SET_VIDEOLIST({ videoList: [v(1)] })
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load({})
+    m.play(m.state.videos[0])
+    h.fake.toBackground()
+    expect(m.state.pauses).toBe(1)
+    life.unload()
+    h.fake.toBackground()
+    expect(m.state.pauses).toBe(1)
+  })
+
+  it('marks a video watched to the end for that worker only, and keeps the mark across a sign-out', async () => {
+    const h = createHarness()
+    useWorkbenchStore().SET_VIDEOLIST({ videoList: [v(1), v(2)] })
+    const open = () => {
+      const life = h.life()
+      const m = createVideoListModel(h.services, life)
+      life.load({})
+      return m
+    }
+    h.services.session.storeSignIn(signInR({ userid: 10003 }))
+    const m = open()
+    m.play(m.state.videos[1])
+    m.drawn()
+    m.ended()
+    expect([...m.state.watched]).toEqual(['/videos/2.webm'])
+    await h.services.session.forget()
+    h.services.session.storeSignIn(signInR({ userid: 10004 }))
+    expect([...open().state.watched]).toEqual([])
+    h.services.session.storeSignIn(signInR({ userid: 10003 }))
+    expect([...open().state.watched]).toEqual(['/videos/2.webm'])
+  })
+
+  it.each([
+    [{ type: '1' }, '软件操作'],
+    [{ type: '4' }, '技能要点'],
+    [{ type: '9' }, '考试中心'],
+    [{}, '考试中心'],
+  ])('opened with %j is titled %j', (query, title) => {
+    const h = createHarness()
+    const life = h.life()
+    const m = createVideoListModel(h.services, life)
+    life.load(query)
+    expect(m.state.title).toBe(title)
   })
 
   it('shows an empty list when nothing was kept', () => {
