@@ -11,9 +11,6 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 /** The screens from a cold start to the feed, by their chunks' names. */
 const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|login|register|inputPassword|workbench)-[\w-]+\.js$/
 
-/** Vant's parts that the first screens use (button, field, checkbox, toast, dialog and what they are built on). */
-const FIRST_VANT = /node_modules[\\/](vant[\\/]es[\\/](button|loading|badge|icon|config-provider|checkbox|checkbox-group|overlay|popup|toast|dialog|utils|composables|style|action-bar|action-bar-button|locale|lazyload)[\\/]|@vant[\\/]use[\\/])/
-
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 /** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
@@ -156,15 +153,6 @@ export default defineConfig(({ command }) => ({
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || FIRST_SCREENS.test(file) ? deps : []),
-    },
-    // the parts of Vant that the screens from the start to the feed draw, and their styles, come as
-    // one file each rather than some twenty: on a slow line a phone fetches six at a time, seconds apart
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          groups: [{ name: 'vant-first', test: FIRST_VANT, priority: 10, includeDependenciesRecursively: false }],
-        },
-      },
     },
     // tells the size budget which source each chunk comes from
     manifest: true,

@@ -5,8 +5,7 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { lazyLocation, lazyPhoto } from './lazy'
-import { webPush } from './push'
+import { lazyLocation, lazyPhoto, lazyPush } from './lazy'
 import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
@@ -46,7 +45,7 @@ export function createWebPlatform(): Platform {
     credentials: webCredentials(),
     lifecycle: webLifecycle(),
     audio: webAudio(),
-    push: webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }),
+    push: lazyPush(() => import('./push').then((m) => m.webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }))),
     consent: webConsent(storage),
     location: lazyLocation(),
     speech: webSpeech(),
