@@ -114,7 +114,7 @@ for (const [action, text, name] of [
   })
 }
 
-test('no network shows 网络错误', async ({ page, context }) => {
+test('no network: the tap is not sent, and says so', async ({ page, context }) => {
   await page.goto('/')
   await page.getByRole('button', { name: /跳过/ }).tap()
   await page.getByRole('button', { name: '去接单' }).tap()
@@ -123,7 +123,9 @@ test('no network shows 网络错误', async ({ page, context }) => {
   await reg.getByText('我已阅读并同意').tap()
   await context.setOffline(true)
   await reg.getByRole('button', { name: '下一步' }).tap()
-  expect(await toastText(page)).toBe('网络错误')
+  // the phone says it is offline: nothing is sent, and the screen's line says why
+  expect(await toastText(page)).toBe('网络已断开，恢复后再试')
+  await expect(page.locator('[data-test="network-line"]')).toHaveText('网络已断开')
   await snap(page, 'signin-09-offline')
   await context.setOffline(false)
 })

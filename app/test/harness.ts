@@ -15,6 +15,8 @@ import { settings } from '@/core/settings'
 import { accesstoken, who } from '@/core/signin'
 import { getItem, keys, useKeyValueStore } from '@/core/storage'
 import { startTextScale } from '@/core/textScale'
+import { createNetwork } from '@/core/network/network'
+import { createOfflineKeep } from '@/core/offline/keep'
 import { createFakePlatform } from '@/platform/fake'
 
 export interface SentCall {
@@ -148,12 +150,16 @@ export function createHarness(opts: { os?: string; push?: PushRoutine } = {}) {
   const { feedback, log, answers } = fakeFeedback()
   const { nav, ops } = recordingNav()
   const now = { value: new Date(2026, 11, 23, 9, 0, 0) }
+  // the app's own network state and offline keep, over the fake phone
+  const network = createNetwork(fake.platform.network)
+  const offline = createOfflineKeep({ keep: fake.platform.keep, userid: () => who().userid, now: () => now.value.getTime() })
   const api = createApi({
     request,
     base: '',
     access: () => ({ appid: getItem(keys.appid), appkey: getItem(keys.appkey), accesstoken: accesstoken() }),
     defaults: () => ({ ...who() }),
     now: () => now.value,
+    around: (name, values, send) => offline.around(name, values, () => network.guard(name, send)),
   })
   const bus = mitt<BusEvents>()
   const session = createSession(fake.platform.credentials)
@@ -163,9 +169,11 @@ export function createHarness(opts: { os?: string; push?: PushRoutine } = {}) {
     session,
     textScale: startTextScale(fake.platform.textSize),
     push: opts.push ?? createPushRoutine({ bus, feedback, platform: fake.platform, session }),
+    network,
+    offline,
   }
   return {
-    services, bus, fake, calls, ops, creds: fake.creds, toasts: log.toasts, log, answers, now,
+    services, bus, fake, calls, network, ops, creds: fake.creds, toasts: log.toasts, log, answers, now,
     /** replies in turn; the last one repeats */
     reply(name: EndpointName, ...r: Reply[]) {
       replies.set(name, r)

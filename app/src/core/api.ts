@@ -34,6 +34,11 @@ export interface ApiDeps {
   /** ids that most calls send, filled in where the caller gives none */
   defaults: () => Record<string, ParamValue>
   now: () => Date
+  /**
+   * Wraps every call once (the network state, what is kept for offline
+   * reading): it may answer without sending. `values` are the caller's own.
+   */
+  around?: (name: EndpointName, values: Record<string, unknown>, send: () => Promise<Envelope>) => Promise<Envelope>
 }
 
 /** The typed catalogue: api.zez.orderDetailNew({ orderid, type: 2 }). */
@@ -41,9 +46,12 @@ export function createApi(deps: ApiDeps): Api {
   const api = { user: {}, zez: {} } as Record<Group, Record<string, unknown>>
   for (const name of Object.keys(catalogue) as EndpointName[]) {
     api[catalogue[name].group][name] = (values: Record<string, unknown> = {}, form?: string | number) => {
-      const merged = { ...deps.defaults(), ...values } as Parameters<typeof buildCall>[1]
-      const call = buildCall(name, merged, { ...deps.access(), now: deps.now() }, form == null ? undefined : String(form))
-      return deps.request(deps.base + call.url, { method: 'POST', body: call.body, headers: call.headers })
+      const send = () => {
+        const merged = { ...deps.defaults(), ...values } as Parameters<typeof buildCall>[1]
+        const call = buildCall(name, merged, { ...deps.access(), now: deps.now() }, form == null ? undefined : String(form))
+        return deps.request(deps.base + call.url, { method: 'POST', body: call.body, headers: call.headers })
+      }
+      return deps.around ? deps.around(name, values, send) : send()
     }
   }
   return api as unknown as Api

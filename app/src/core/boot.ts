@@ -7,6 +7,8 @@ import { createVantFeedback, idle, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
 import { firstScreen, prefetchScreen } from './nav/screens'
+import { createNetwork } from './network/network'
+import { lazyOfflineKeep } from './offline/lazy'
 import { createPushRoutine } from './push'
 import { createRequest } from './request'
 import type { Services } from './services'
@@ -36,6 +38,10 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   // Vant's toast and dialog come once the first screen is up: on a slow line, not before its own code
   const feedback = opts.feedback ?? createVantFeedback({ prefetch: (start) => void firstScreen.then(() => idle(start)) })
   const pinia = createPinia()
+  const network = createNetwork(platform.network)
+  const offline = lazyOfflineKeep(() =>
+    import('./offline/keep').then((m) => m.createOfflineKeep({ keep: platform.keep, userid: () => who().userid, now: () => Date.now() })),
+  )
   const nav = new NavStack({
     history: opts.history,
     exit: () => platform.system.exit(),
@@ -43,7 +49,11 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
     onUnknown: import.meta.env.PROD ? () => {} : undefined,
     onRestart: (route) => {
       feedback.resetLoading()
-      if (route === SIGN_IN_ROUTE) resetStores(pinia)
+      if (route === SIGN_IN_ROUTE) {
+        resetStores(pinia)
+        // what one worker kept for reading offline never shows to the next
+        void offline.clear()
+      }
     },
     prefetch: prefetchScreen,
   })
@@ -59,12 +69,13 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
     access: () => ({ appid: getItem(keys.appid), appkey: getItem(keys.appkey), accesstoken: accesstoken() }),
     defaults: () => ({ ...who(), devicetype: deviceType.value ?? '' }),
     now: () => clock.now(),
+    around: (name, values, send) => offline.around(name, values, () => network.guard(name, send)),
   })
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
   const push = createPushRoutine({ bus, feedback, platform, session })
-  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, push }
+  const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, push, network, offline }
   return { services, nav, pinia }
 }
 

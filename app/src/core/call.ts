@@ -1,5 +1,6 @@
 import { BAD_REPLY, isSuccess, parseR, type Envelope } from '@protocol'
 import type { Feedback } from './feedback'
+import { isNetworkFailure } from './network/network'
 import type { ScreenLife } from './nav/screenLife'
 
 /**
@@ -113,7 +114,8 @@ export function createCall(feedback: Feedback, life: ScreenLife): Call {
     }
     if (!isSuccess(env)) {
       const message = env.m ?? ''
-      say(message)
+      // a read the worker did not start says nothing of a lost network: the offline line does
+      if (indicator || !isNetworkFailure(env)) say(message)
       return { ok: false, reason: 'failed', env, message }
     }
     if (!opts.read) return { ok: true, value: undefined as T, env }

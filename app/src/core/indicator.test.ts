@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createIndicator, MIN_READ_MS, toastText, type IndicatorPort } from './indicator'
+import { createIndicator, MIN_READ_MS, readingTime, toastText, type IndicatorPort } from './indicator'
 
 function port() {
   let t = 0
@@ -68,5 +68,33 @@ describe('the shared loading indicator', () => {
     expect(cut.endsWith('…')).toBe(true)
     expect(toastText('短消息')).toBe('短消息')
     expect(toastText('')).toBe('操作失败')
+  })
+
+  it.each([
+    ['a short message', '网络错误', 3000],
+    ['twelve characters', '一二三四五六七八九十一二', 3000],
+    ['one past twelve', '一二三四五六七八九十一二三', 4000],
+    ['the withdrawal-day rule', '每周二、周四可提现，今天不能提现', 4000],
+    ['a message of 40 characters', '字'.repeat(40), 8000],
+    ['a message cut at 80', '字'.repeat(500), 8000],
+  ])('keeps %s on screen long enough to read it', (_, text, ms) => {
+    expect(readingTime(text)).toBe(ms)
+  })
+
+  it.each([
+    ['without a duration', undefined, 4000],
+    ['asked for less', 1000, 4000],
+    ['asked for more', 6000, 6000],
+  ])('shows a toast %s for at least its reading time', async (_, duration, ms) => {
+    const { p, shown, advance } = port()
+    const ind = createIndicator(p)
+    let ended = false
+    void ind.toast('每周二、周四可提现，今天不能提现', { duration }).then(() => (ended = true))
+    advance(ms - 1)
+    await Promise.resolve()
+    expect(ended).toBe(false)
+    advance(1)
+    await Promise.resolve()
+    expect([ended, shown]).toEqual([true, ['message 每周二、周四可提现，今天不能提现']])
   })
 })

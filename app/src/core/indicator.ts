@@ -6,6 +6,16 @@ export interface ToastOptions {
 export const LOADING_TEXT = '请稍后...'
 /** a message is on screen for at least this long before an indicator may replace it */
 export const MIN_READ_MS = 1200
+/** a toast stays at least this long: many read slowly, without their glasses, between jobs */
+export const TOAST_MIN_MS = 3000
+export const TOAST_MAX_MS = 8000
+
+/** How long a message stays: 3 s, and a second more for every 6 characters past the first 12, at most 8 s. */
+export function readingTime(text: string): number {
+  const extra = Math.max(0, [...text].length - 12)
+  return Math.min(TOAST_MAX_MS, TOAST_MIN_MS + Math.ceil(extra / 6) * 1000)
+}
+
 /** what a toast shows of a long message, so it never fills the screen */
 export const TOAST_MAX_CHARS = 80
 
@@ -53,11 +63,13 @@ export function createIndicator(port: IndicatorPort) {
 
   return {
     toast(message: string, opts: ToastOptions = {}): Promise<void> {
-      const duration = opts.duration ?? 1500
+      const shown = toastText(message)
+      // a caller may ask for longer, never for less than the time to read it
+      const duration = Math.max(opts.duration ?? 0, readingTime(shown))
       showing = 'message'
       readUntil = port.now() + Math.min(duration, MIN_READ_MS)
       return new Promise<void>((resolve) => {
-        port.showMessage(toastText(message), { duration, position: opts.position ?? 'middle' }, () => {
+        port.showMessage(shown, { duration, position: opts.position ?? 'middle' }, () => {
           if (showing === 'message' && port.now() >= readUntil) showing = 'none'
           resolve()
           showIfDue()

@@ -5,6 +5,8 @@ import type { AppObject } from './appObject'
 import type { Bus } from './bus'
 import type { Feedback } from './feedback'
 import type { Nav } from './nav/stack'
+import type { Network } from './network/network'
+import type { OfflineKeep } from './offline/keep'
 import type { PushRoutine } from './push'
 import type { Session } from './session'
 import type { Settings } from './settings'
@@ -28,6 +30,10 @@ export interface Services {
   session: Session
   /** the large-text mode */
   textScale: TextScale
+  /** online or not, for the whole app */
+  network: Network
+  /** her jobs kept on the phone for reading offline */
+  offline: OfflineKeep
   /** push registration, the worker's alias and custom messages onto the bus */
   push: PushRoutine
 }

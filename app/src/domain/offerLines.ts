@@ -16,6 +16,9 @@ export function offerLines(o: OrderFields): OfferLine[] {
   const visit = line('上门时间', v('server_time'))
   const book = line('备注', v('book'))
   const photos: OfferLine = { label: '相关照片', photos: photosOf(o) }
+  const income = line('预计收入', v('expectedIncome', '元'))
+  // a live-in worker's terms: when, for how long, for how much
+  const liveIn = [line('到岗时间', v('day_time', '天')), line('预计时长', v('expect_time', '月')), line('心理价位', v('reason_mark', '元/月')), book]
   let lines: OfferLine[]
   switch (text(o.categoryid).trim()) {
     case '14':
@@ -25,10 +28,7 @@ export function offerLines(o: OrderFields): OfferLine[] {
         line('有无小孩', has(o.aunt_m_count)),
         line('有无老人', has(o.aunt_w_count)),
         line('房屋面积', v('ordertype', 'm²')),
-        line('到岗时间', v('day_time', '天')),
-        line('预计时长', v('expect_time', '月')),
-        line('心理价位', v('reason_mark', '元/月')),
-        book,
+        ...liveIn,
       ]
       break
     case '18':
@@ -36,10 +36,7 @@ export function offerLines(o: OrderFields): OfferLine[] {
         line('住家类型', v('contentdes')),
         line('陪护对象', v('combostr')),
         line('自理能力', v('abilities')),
-        line('到岗时间', v('day_time', '天')),
-        line('预计时长', v('expect_time', '月')),
-        line('心理价位', v('reason_mark', '元/月')),
-        book,
+        ...liveIn,
       ]
       break
     case '26':
@@ -48,7 +45,7 @@ export function offerLines(o: OrderFields): OfferLine[] {
         line('套餐类型', v('ordertype')),
         line('套餐内容', v('combostr')),
         line('有效期至', v('expiry_date')),
-        line('预计收入', v('expectedIncome', '元')),
+        income,
         book,
       ]
       break
@@ -68,11 +65,11 @@ export function offerLines(o: OrderFields): OfferLine[] {
     case '29':
     case '30':
     case '34':
-      lines = [visit, line('预计时长', v('expect_time', '小时')), line('预计收入', v('expectedIncome', '元')), book]
+      lines = [visit, line('预计时长', v('expect_time', '小时')), income, book]
       break
     case '36':
     case '37':
-      lines = [visit, line('预计收入', v('expectedIncome', '元')), book]
+      lines = [visit, income, book]
       break
     case '3':
     case '10':
@@ -83,7 +80,7 @@ export function offerLines(o: OrderFields): OfferLine[] {
       lines = [visit, line('服务内容', v('contentdes')), book, photos]
       break
     case '22':
-      lines = [visit, line('服务内容', v('combostr')), line('预计收入', v('expectedIncome', '元')), book]
+      lines = [visit, line('服务内容', v('combostr')), income, book]
       break
     case '4':
       lines = [visit, book]

@@ -181,6 +181,25 @@ export interface TextSizeService {
   apply(scale: number): void
 }
 
+/** Whether the phone has a connection, as the phone itself tells it. */
+export interface NetworkService {
+  isOnline(): boolean
+  /** told each time the phone reports the connection lost or back; returns the stop function */
+  onChange(fn: (online: boolean) => void): () => void
+}
+
+/**
+ * A small store of records kept on the phone for reading without a network
+ * (values are plain JSON data). Every operation settles, also where the phone
+ * has no such store: reads then find nothing and writes keep nothing.
+ */
+export interface RecordKeep {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  remove(keys: string[]): Promise<void>
+  clear(): Promise<void>
+}
+
 export interface Platform {
   system: SystemService
   storage: KeyValueStore
@@ -200,4 +219,6 @@ export interface Platform {
   clipboard: ClipboardService
   market: MarketService
   textSize: TextSizeService
+  network: NetworkService
+  keep: RecordKeep
 }

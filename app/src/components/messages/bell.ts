@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createCall, type Call } from '@/core/call'
+import { isNetworkFailure } from '@/core/network/network'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
@@ -22,7 +23,9 @@ export function createMessageBell(s: Pick<Services, 'api' | 'nav' | 'feedback'>,
     const res = await quiet(() => s.api.zez.refreshMessage({}), { read: messageReplies.refreshMessage, indicator: false, exclusive: false })
     if (!res.ok && res.reason === 'gone') return
     life.stopPullDownRefresh()
-    state.messagecount = res.ok ? res.value : 0
+    // a count that could not be read for want of a network keeps its dot; a refusal clears it
+    if (res.ok) state.messagecount = res.value
+    else if (res.reason !== 'failed' || !isNetworkFailure(res.env)) state.messagecount = 0
   }
 
   async function lookMsgList(): Promise<void> {

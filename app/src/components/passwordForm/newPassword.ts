@@ -1,11 +1,9 @@
 import { reactive } from 'vue'
 import type { Envelope } from '@protocol'
-import { landAfterSignIn } from '@/components/signIn/land'
-import { signInThrough } from '@/components/signIn/signIn'
+import { passwordReady, signInWithPassword } from '@/components/signIn/signIn'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { passwordFits } from '@/domain/signin/signin'
 
 type Deps = Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>
 
@@ -30,22 +28,15 @@ export function createNewPasswordModel(s: Deps, life: ScreenLife, flow: NewPassw
 
   async function next(): Promise<void> {
     if (life.busy.value) return
-    if (!passwordFits(state.value)) {
-      void s.feedback.toast('密码不合规，请重新输入！')
-      return
-    }
+    if (!passwordReady(s.feedback, state.value)) return
     const password = state.value
     const set = await call(() => flow.submit(s, state.phone, state.vcode, password))
     if (!set.ok) {
       if (set.reason === 'failed') state.value = ''
       return
     }
-    const rec = await signInThrough(call, s, () => s.api.user.login({ phone: state.phone, password }))
-    if (rec === 'gone') return
-    // the password is set: the screen before leads to the password sign-in
-    if (rec === 'refused') return s.nav.back()
-    void s.platform.credentials.store(state.phone, password)
-    landAfterSignIn(s.nav, rec.userinfo)
+    // the password is set: if it does not sign in, the screen before leads to the password sign-in
+    if ((await signInWithPassword(call, s, state.phone, password)) === 'refused') s.nav.back()
   }
 
   function toggle(): void {

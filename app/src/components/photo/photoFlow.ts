@@ -163,7 +163,21 @@ export function createPhotoFlow(
     return { fileid, path: photo.url }
   }
 
-  return { state, offer, select, cancel, closePanel, upload, stop }
+  /**
+   * One picture for `purpose` taken all the way to the service: `done` gets it
+   * unless the picker was closed or refused (a refusal is said) or the screen has gone.
+   */
+  function takePicture(purpose: PhotoPurpose, done: (up: Uploaded) => void | Promise<void>): void {
+    offer(purpose, (file) => void uploadPicked(file, done))
+  }
+
+  async function uploadPicked(file: File | null, done: (up: Uploaded) => void | Promise<void>): Promise<void> {
+    if (!file) return
+    const up = await upload(file)
+    if (up && !life.disposed) await done(up)
+  }
+
+  return { state, offer, takePicture, select, cancel, closePanel, upload, stop }
 }
 
 export type PhotoFlow = ReturnType<typeof createPhotoFlow>

@@ -62,6 +62,14 @@ export interface Figures {
   all: string
 }
 
+/** The four totals under the card, in the order they are drawn. */
+export const TOTALS: readonly { key: 'award' | 'today' | 'thirty' | 'all'; name: string }[] = [
+  { key: 'award', name: '奖励总收入(元)' },
+  { key: 'today', name: '今日总收入(元)' },
+  { key: 'thirty', name: '30日总收入(元)' },
+  { key: 'all', name: '历史总收入(元)' },
+]
+
 /** The texts of the income tab; every figure empty before the first reply. */
 export function figuresOf(s: BalanceSummary): Figures {
   return {

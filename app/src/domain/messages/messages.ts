@@ -1,4 +1,4 @@
-import { list, rec, text } from '../read/read'
+import { list, rec, text, texts } from '../read/read'
 
 /** One thread of the message list, as the screens show it. */
 export interface Thread {
@@ -34,37 +34,19 @@ const entries = list((e) => {
   return r && text(r.id) !== '' ? r : null
 })
 
-/** The `messagelist` of a parsed reply, or null when the reply has none. */
-function listOf(reply: unknown): Rec[] | null {
-  return entries(rec(reply)?.messagelist)
-}
+/** A reader of the `messagelist` of a parsed reply, each entry read by `of`; null when the reply has none. */
+const messagelist =
+  <T>(of: (entry: Rec) => T) =>
+  (reply: unknown): T[] | null =>
+    entries(rec(reply)?.messagelist)?.map(of) ?? null
 
 /** The threads of a parsed `messageList` reply; null when it is no such reply. */
-export function readThreads(reply: unknown): Thread[] | null {
-  const items = listOf(reply)
-  if (!items) return null
-  return items.map((t) => ({
-    id: text(t.id),
-    title: text(t.title),
-    lastmessage: text(t.lastmessage),
-    timestr: text(t.timestr),
-    unread: isUnread(t.read_state),
-  }))
-}
+export const readThreads = messagelist((t): Thread => ({ ...texts(t, ['id', 'title', 'lastmessage', 'timestr']), unread: isUnread(t.read_state) }))
 
 /** One page of a parsed `messageDetail` reply; null when it is no such reply. */
-export function readMessagePage(reply: unknown): Message[] | null {
-  const items = listOf(reply)
-  if (!items) return null
-  return items.map((m) => ({
-    id: text(m.id),
-    timestr: text(m.timestr),
-    title: text(m.title),
-    detail: text(m.detail),
-    link_title: text(m.link_title),
-    link_content: text(m.link_content).trim(),
-  }))
-}
+export const readMessagePage = messagelist(
+  (m): Message => ({ ...texts(m, ['id', 'timestr', 'title', 'detail', 'link_title']), link_content: text(m.link_content).trim() }),
+)
 
 /** The ids of the ticked threads in list order, joined by "," with no spaces. */
 export function midsOf(threads: readonly { id: string }[], ticked: ReadonlySet<string>): string {

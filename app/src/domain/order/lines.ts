@@ -32,9 +32,13 @@ function photos(r: OrderFields): Line[] {
   return p.length ? [{ type: 'photos', label: '相关照片', photos: p }] : []
 }
 
-/** The lines that only live-in orders of home help (14) or companion care (18) have. */
-function liveInLines(r: OrderFields, c: number | null): Line[] {
-  const out: Line[] = [line('住家类型', text(r.contentdes))]
+/**
+ * The head of an interview order's card (live-in home help 14, companion care 18):
+ * its times once the service has ended, then the lines only live-in orders have.
+ */
+function liveInLines(r: OrderFields, c: number | null, ended: boolean): Line[] {
+  const out: Line[] = ended ? [line('开始时间', text(r.start_time)), line('结束时间', text(r.end_time))] : []
+  out.push(line('住家类型', text(r.contentdes)))
   if (c === 14) {
     out.push(
       line('是否做饭', hasOrNot(r.needTools)),
@@ -62,9 +66,7 @@ export function detailLines(r: OrderFields): Line[] {
   const kind = kindOf(c)
 
   if (kind === 'interview') {
-    const out: Line[] = []
-    if (s === 4 || s === 17) out.push(line('开始时间', text(r.start_time)), line('结束时间', text(r.end_time)))
-    out.push(...liveInLines(r, c))
+    const out = liveInLines(r, c, s === 4 || s === 17)
     if (s != null && WAGE_STATES.has(s)) {
       const wage = withUnit(r.expected_price, '元/月')
       out.push(s === 4 && isSet(r.recharge) ? { type: 'renew', label: '月工资', value: wage } : line('月工资', wage))
@@ -123,9 +125,7 @@ export function secondLines(r: OrderFields): Line[] {
   const kind = kindOf(c)
 
   if (kind === 'interview') {
-    const out: Line[] = []
-    if (s === 6) out.push(line('开始时间', text(r.start_time)), line('结束时间', text(r.end_time)))
-    out.push(...liveInLines(r, c))
+    const out = liveInLines(r, c, s === 6)
     if (text(r.expected_price) !== '') out.push(line('月工资', withUnit(r.expected_price, '元/月')))
     return [...out, ...remark(r)]
   }

@@ -40,36 +40,23 @@ export function actionArea(r: OrderFields): ActionArea {
 /** What a tap on the wide button of a non-interview order leads to. */
 export type StartStep = 'depart' | 'serve' | 'finishDirect' | 'finishFee' | 'finishRemarks' | 'nothing'
 
+const START_STEPS: Record<number, StartStep> = { 2: 'depart', 3: 'serve' }
+const FINISH_STEPS = { direct: 'finishDirect', fee: 'finishFee', remarks: 'finishRemarks' } as const
+
 export function startStep(r: OrderFields): StartStep {
-  switch (stateOf(r)) {
-    case 2:
-      return 'depart'
-    case 3:
-      return 'serve'
-    case 4: {
-      const v = finishVariant(categoryOf(r))
-      return v === 'direct' ? 'finishDirect' : v === 'fee' ? 'finishFee' : 'finishRemarks'
-    }
-    default:
-      return 'nothing'
-  }
+  const s = stateOf(r)
+  if (s === 4) return FINISH_STEPS[finishVariant(categoryOf(r))]
+  return (s != null && START_STEPS[s]) || 'nothing'
 }
 
 /** What a tap on the wide button of an interview order leads to. */
 export type InterviewStep = 'startInterview' | 'outcome' | 'serve' | 'finish' | 'notYet' | 'nothing'
 
+const INTERVIEW_STEPS: Record<number, InterviewStep> = { 2: 'startInterview', 11: 'outcome', 3: 'serve' }
+
 export function interviewStep(r: OrderFields): InterviewStep {
-  switch (stateOf(r)) {
-    case 2:
-      return 'startInterview'
-    case 11:
-      return 'outcome'
-    case 3:
-      return 'serve'
-    case 4:
-    case 17:
-      return int(r.cansign) === 1 ? 'finish' : 'notYet'
-    default:
-      return 'nothing'
-  }
+  const s = stateOf(r)
+  // the finish only once the service allows it (cansign)
+  if (s === 4 || s === 17) return int(r.cansign) === 1 ? 'finish' : 'notYet'
+  return (s != null && INTERVIEW_STEPS[s]) || 'nothing'
 }

@@ -27,6 +27,11 @@ export function text(v: unknown): string {
   return ''
 }
 
+/** The named fields of a record, each read by `text`. */
+export function texts<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, text(r[k])])) as Record<K, string>
+}
+
 /** A whole number from a number or a text of digits; null otherwise. */
 export function int(v: unknown): number | null {
   if (typeof v === 'number') return Number.isInteger(v) ? v : null

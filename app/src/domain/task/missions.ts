@@ -68,6 +68,13 @@ function statePair(e: Rec): 'open' | 'pending' | 'collected' | 'other' {
   return 'other'
 }
 
+/** A row's action by its reward state: `open` while the mission is still to do, then waiting to be collected, collected, or none. */
+function actionOf(e: Rec, open: RowAction): RowAction {
+  const pair = statePair(e)
+  if (pair === 'open') return open
+  return pair === 'other' ? { kind: 'none' } : { kind: pair }
+}
+
 const SHARE_MISSION = 3
 const QUIZ_MISSION = 4
 const HIDDEN_MISSION = 2
@@ -82,12 +89,7 @@ export function dailyRows(list: readonly Rec[]): MissionRow[] {
   const shown = list.filter((e) => !looseEq(e.missionid, HIDDEN_MISSION))
   return shown.map((e, i) => {
     const id = Number(text(e.missionid))
-    const pair = statePair(e)
-    const action: RowAction =
-      pair === 'open' ? { kind: 'go', to: id === SHARE_MISSION ? 'share' : 'quiz' }
-        : pair === 'pending' ? { kind: 'pending' }
-          : pair === 'collected' ? { kind: 'collected' }
-            : { kind: 'none' }
+    const action = actionOf(e, { kind: 'go', to: id === SHARE_MISSION ? 'share' : 'quiz' })
     return {
       key: `daily-${text(e.missionid)}-${i}`,
       icon: DAILY_ICONS[id] ?? '',
@@ -117,13 +119,7 @@ export function targetRows(list: readonly Rec[], group: TargetGroup): MissionRow
   return list.map((e, i) => {
     const target = text(e.target)
     const wholeTarget = /^\d+$/.test(target)
-    const pair = statePair(e)
-    const action: RowAction =
-      i === 0 ? { kind: 'go', to: 'workbench' }
-        : pair === 'open' ? { kind: 'progress', text: `${text(e.completed)}/${target}` }
-          : pair === 'pending' ? { kind: 'pending' }
-            : pair === 'collected' ? { kind: 'collected' }
-              : { kind: 'none' }
+    const action: RowAction = i === 0 ? { kind: 'go', to: 'workbench' } : actionOf(e, { kind: 'progress', text: `${text(e.completed)}/${target}` })
     return {
       key: `${group}-${target}-${i}`,
       icon: i === 0 ? `${PICTURES}${g.picture}1.png` : wholeTarget ? `${PICTURES}${g.picture}${target}.png` : '',

@@ -11,6 +11,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
   const bg = new Set<() => void>()
   const custom = new Set<(m: { extras: PushExtras }) => void>()
   const notes = new Set<(n: { title?: string; content?: string }) => void>()
+  const netWatchers = new Set<(online: boolean) => void>()
+  const kept = new Map<string, unknown>()
 
   const rec = {
     plays: [] as string[],
@@ -59,6 +61,8 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     wechatResults: [] as WechatSignIn[],
     /** the phone's text-size preference; null where the browser does not tell */
     textPreference: null as number | null,
+    /** what the phone says of its connection */
+    online: true,
   }
 
   const platform: Platform = {
@@ -159,6 +163,17 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
       preferred: () => state.textPreference,
       apply: (s) => void rec.textScales.push(s),
     },
+    network: {
+      isOnline: () => state.online,
+      onChange: (fn) => (netWatchers.add(fn), () => void netWatchers.delete(fn)),
+    },
+    // copies, as IndexedDB keeps a structured clone and not the object itself
+    keep: {
+      get: async (k) => (kept.has(k) ? structuredClone(kept.get(k)) : undefined),
+      set: async (k, v) => void kept.set(k, structuredClone(v)),
+      remove: async (ks) => ks.forEach((k) => kept.delete(k)),
+      clear: async () => kept.clear(),
+    },
   }
 
   return {
@@ -167,6 +182,13 @@ export function createFakePlatform(init: { os?: string; info?: Partial<SystemInf
     state,
     kv,
     creds,
+    /** what the phone keeps for reading offline */
+    kept,
+    /** the phone reports its connection lost (false) or back (true) */
+    setOnline(online: boolean) {
+      state.online = online
+      for (const f of [...netWatchers]) f(online)
+    },
     toBackground() {
       state.foreground = false
       for (const f of bg) f()

@@ -5,7 +5,8 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { lazyLocation, lazyPhoto, lazyPush } from './lazy'
+import { lazyKeep, lazyLocation, lazyPhoto, lazyPush } from './lazy'
+import { webNetwork } from './network'
 import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
@@ -58,5 +59,7 @@ export function createWebPlatform(): Platform {
     clipboard,
     market: webMarket(),
     textSize: webTextSize(),
+    network: webNetwork(),
+    keep: lazyKeep(),
   }
 }

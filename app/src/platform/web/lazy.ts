@@ -1,4 +1,4 @@
-import type { LocationService, PhotoService, PushService } from '../types'
+import type { LocationService, PhotoService, PushService, RecordKeep } from '../types'
 
 // Capabilities that no first screen needs are fetched when first used, so the
 // splash and the sign-in screens download less on a slow phone. A fetch that
@@ -44,6 +44,16 @@ export function lazyPhoto(load = () => import('./photo').then((m) => m.webPhoto(
     upload: async (req) => (await m.get())?.upload(req) ?? null,
     // an address can only come from prepare, which has loaded the module
     release: (url) => m.loaded()?.release(url),
+  }
+}
+
+export function lazyKeep(load = () => import('./keep').then((m) => m.webKeep())): RecordKeep {
+  const m = once(load)
+  return {
+    get: async (key) => (await m.get())?.get(key),
+    set: async (key, value) => (await m.get())?.set(key, value),
+    remove: async (keys) => (await m.get())?.remove(keys),
+    clear: async () => (await m.get())?.clear(),
   }
 }
 

@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { looseEq } from '@protocol'
 import { createCall } from '@/core/call'
+import { isNetworkFailure } from '@/core/network/network'
+import { openOffline } from '@/components/signIn/offlineStart'
 import { BAD_RECORD } from '@/core/messages'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
@@ -10,7 +12,7 @@ import { signInReplies } from '@/domain/signin/replies'
 export const WORKBENCH = WORKBENCH_ROUTE
 export const LOGIN = 'pages/login/login'
 
-export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session'>, life: ScreenLife) {
+export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'session' | 'network'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
   // the picture has its own path: a slow one never holds up the sign-in
   const quiet = createCall(s.feedback, life)
@@ -49,6 +51,8 @@ export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' |
       return
     }
     if (!res.ok && (res.reason === 'gone' || res.reason === 'busy')) return
+    // no network: her orders from the phone, and the sign-in again once the network is back
+    if (!res.ok && res.reason === 'failed' && isNetworkFailure(res.env)) return openOffline(s, (m) => m || BAD_RECORD)
     await s.feedback.toast('message' in res ? res.message : BAD_RECORD, { duration: 1000 })
     if (!life.disposed) s.nav.replace(LOGIN)
   }

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
-import { landAfterSignIn } from '@/components/signIn/land'
-import { signInThrough } from '@/components/signIn/signIn'
-import { passwordFits, WORKBENCH_ROUTE } from '@/domain/signin/signin'
+import { passwordReady, signInWithPassword } from '@/components/signIn/signIn'
+import { WORKBENCH_ROUTE } from '@/domain/signin/signin'
 
 export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
@@ -24,15 +23,12 @@ export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feed
 
   async function next(): Promise<void> {
     if (life.busy.value) return
-    if (!passwordFits(state.value)) {
-      void s.feedback.toast('密码不合规，请重新输入！')
-      return
-    }
-    const password = state.value
-    const rec = await signInThrough(call, s, () => s.api.user.login({ phone: state.phone, password }))
-    if (typeof rec === 'string') return
-    void s.platform.credentials.store(state.phone, password)
-    landAfterSignIn(s.nav, rec.userinfo)
+    if (!passwordReady(s.feedback, state.value)) return
+    await signInWithPassword(call, s, state.phone, state.value)
+  }
+
+  function toggle(): void {
+    state.visible = !state.visible
   }
 
   function switchAccount(): void {
@@ -43,5 +39,5 @@ export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feed
     s.nav.open('pages/zez/workbench/subPages/pswCode', { phone: state.phone })
   }
 
-  return { state, next, switchAccount, forgot }
+  return { state, next, toggle, switchAccount, forgot }
 }

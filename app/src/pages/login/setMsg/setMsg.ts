@@ -114,15 +114,10 @@ export function createSetMsgModel(
   }
 
   function choosePortrait(): void {
-    flow.offer('人像', (file) => void portraitPicked(file))
-  }
-
-  async function portraitPicked(file: File | null): Promise<void> {
-    if (!file) return
-    const up = await flow.upload(file)
-    if (!up || life.disposed) return
-    state.fileid2 = up.fileid
-    state.userImgUrl = up.path
+    flow.takePicture('人像', (up) => {
+      state.fileid2 = up.fileid
+      state.userImgUrl = up.path
+    })
   }
 
   function clearPortrait(): void {

@@ -33,7 +33,9 @@ describe('the income tab', () => {
   })
 
   it.each([
-    ['a refusal', fail('网络错误', 173), ['网络错误']],
+    ['a refusal', fail('系统繁忙'), ['系统繁忙']],
+    // the offline line tells of it; a toast on every return to the tab would not help her
+    ['a lost network', fail('网络错误', 173), []],
     ['a reply without a numeric frozen income', balance({ freezebalance: 'x', cashbalanceNew: '1.00' }), []],
     ['a reply that is not JSON', ok('{not json'), ['服务返回的数据有误，请稍后再试']],
   ])('after %s the figures stay as they were', async (_label, reply, said) => {

@@ -1,4 +1,5 @@
 import type { Call } from '@/core/call'
+import { isNetworkFailure } from '@/core/network/network'
 import type { Services } from '@/core/services'
 
 export interface DutyDeps {
@@ -15,8 +16,10 @@ export interface DutyDeps {
 }
 
 /** Going on and off duty: the service holds the truth, the slider and the stored flag mirror it. */
-export function createDuty(s: Pick<Services, 'api' | 'session'>, d: DutyDeps) {
+export function createDuty(s: Pick<Services, 'api' | 'session' | 'network'>, d: DutyDeps) {
   const { state } = d
+  // the duty call at load got no reply: the service's duty state is unknown until it is sent again
+  let unknown = false
 
   function mirror(on: boolean): void {
     s.session.setDuty(on ? '0' : '1')
@@ -30,12 +33,20 @@ export function createDuty(s: Pick<Services, 'api' | 'session'>, d: DutyDeps) {
     if (live !== '' && live !== '0') return mirror(false)
     const res = await d.quiet(() => s.api.zez.setState({ state: 0 }), { indicator: false, exclusive: false })
     if (!res.ok && res.reason === 'gone') return
+    unknown = !res.ok && res.reason === 'failed' && isNetworkFailure(res.env)
+    // without a reply the stored flag stays: a lost signal must not take her off duty for good
+    if (unknown) return d.check()
     mirror(res.ok)
   }
 
-  /** "开始接单": nothing while on duty already. */
+  /** The network is back: the duty call of the load goes again if it got no reply. */
+  function networkBack(): void {
+    if (unknown) void atLoad()
+  }
+
+  /** "开始接单": nothing while on duty already (offline, the tap is answered that it cannot be sent). */
   async function startWork(): Promise<void> {
-    if (state.silding || d.locked()) return
+    if ((state.silding && s.network.online.value) || d.locked()) return
     const res = await d.call(() => s.api.zez.setState({ state: 0 }))
     if (!res.ok) return
     mirror(true)
@@ -49,5 +60,5 @@ export function createDuty(s: Pick<Services, 'api' | 'session'>, d: DutyDeps) {
     if (res.ok) mirror(false)
   }
 
-  return { atLoad, startWork, endWork }
+  return { atLoad, startWork, endWork, networkBack }
 }

@@ -123,7 +123,8 @@ describe('unloading the workbench', () => {
     await settle()
     const size = w.life.size
     await vi.advanceTimersByTimeAsync(24 * 3600 * 1000)
-    expect(w.life.size).toBe(size)
+    // never more than after the load (the "再听一遍" timer of the first announcement has ended by then)
+    expect(w.life.size).toBeLessThanOrEqual(size)
     w.life.unload()
   })
 })

@@ -409,16 +409,19 @@ describe('profile, messages, invitation and version', () => {
     expect(getItem(keys.userInfo)).toBe(signInR())
   })
 
-  it('clears the unread count on a failure', async () => {
+  it.each([
+    ['clears the unread count on a refusal', fail('系统繁忙'), 0],
+    ['keeps the dot when no reply comes', fail('网络错误', 173), 2],
+  ])('%s', async (_, reply, count) => {
     const w = openWorkbench({ auth: 'denied' })
     w.start()
     await settle()
     expect(w.m.bell.state.messagecount).toBe(2)
-    w.h.reply('refreshMessage', fail('网络错误', 173))
+    w.h.reply('refreshMessage', reply)
     w.life.hide()
     w.life.show()
     await settle()
-    expect(w.m.bell.state.messagecount).toBe(0)
+    expect(w.m.bell.state.messagecount).toBe(count)
   })
 
   it.each([

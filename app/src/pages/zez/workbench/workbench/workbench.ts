@@ -1,5 +1,6 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef, watch } from 'vue'
 import { createCall } from '@/core/call'
+import { rereadWhenBack } from '@/core/network/reread'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useWorkbenchStore } from '@/core/store/workbench'
@@ -7,14 +8,16 @@ import { createMessageBell } from '@/components/messages/bell'
 import { takeOrder } from '@/components/offer/takeOrder'
 import { loadReasons } from '@/components/reasons/reasons'
 import { dutyShown, getCheck, type FeedItem, type PoolState } from '@/domain/pool'
+import { updatedAt } from '@/domain/offline'
 import { text } from '@/domain/read/read'
 import { orderReplies } from '@/domain/order/replies'
 import { profileReplies } from '@/domain/profile/replies'
 import { taskReplies } from '@/domain/task/replies'
-import { installAnnouncer } from './announcer'
+import { installAnnouncer, type Announcer } from './announcer'
 import { createDuty } from './duty'
 import { createFeed } from './feed'
 import { counted, exposeProbe } from './live'
+import { createNewOrders } from './newOrders'
 import { createStartup } from './startup'
 import { createTracking, type Position } from './tracking'
 
@@ -38,6 +41,10 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     tot: 0,
     /** the first feed is in: what waited for it (the tiles' pictures among it) may come */
     settled: false,
+    /** when the feed on screen was read (clock ms) */
+    readAt: null as number | null,
+    /** the two largest text sizes: the tiles shrink to one row, so the first order is on the first screen */
+    compact: false,
   })
   const pos: Position = state
   const workbenchStore = useWorkbenchStore()
@@ -58,6 +65,15 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const shown = computed(() => dutyShown(state.state, state.silding))
   const duty = createDuty(s, { call, quiet, state, locked: () => shown.value === 'none', check: getCheckNow, reloadFeed: () => void getOrderList(false) })
   const startup = createStartup(s, life, quiet, state)
+  const newOrders = createNewOrders(life)
+  const announcer = shallowRef<Announcer | null>(null)
+  // every feed shown: when it was read, and which of its orders are new
+  life.add(watch(() => state.orderList, (list) => {
+    state.readAt = s.clock.now().getTime()
+    newOrders.feed(list)
+  }, { flush: 'sync' }))
+  /** while offline, when the feed on screen was last read */
+  const updated = computed(() => (!s.network.online.value && state.readAt !== null ? updatedAt(state.readAt) : ''))
 
   async function refreshInfo(): Promise<void> {
     const res = await quiet(() => s.api.user.refreshInfo({}), { read: profileReplies.refreshInfo, indicator: false, exclusive: false, toast: false })
@@ -72,6 +88,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function rob(item: FeedItem): Promise<void> {
+    newOrders.seen(text(item.orderid))
     const ids = {
       orderid: text(item.orderid),
       aunt_m_count: text(item.aunt_m_count),
@@ -82,6 +99,7 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
   }
 
   async function lookOrderDetail(item: FeedItem): Promise<void> {
+    newOrders.seen(text(item.orderid))
     const res = await call(() => s.api.zez.orderDetailNew({ orderid: text(item.orderid_user), type: 1 }), { read: orderReplies.orderDetailNew.offer })
     if (!res.ok) return
     workbenchStore.SET_DETAIL(res.value)
@@ -183,14 +201,22 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     life.add(s.push.stop)
     getCheckNow()
     void askLocation()
-    installAnnouncer(s, life)
+    announcer.value = installAnnouncer(s, life)
     listen()
+    // the network is back: the duty call of the load goes again (wherever she is), the screen re-reads if in front
+    life.add(s.network.onBack(duty.networkBack))
+    rereadWhenBack(s.network, life, () => {
+      void getOrderList(false)
+      void refreshInfo()
+      void bell.refreshMessage()
+    })
     void tracking.heartBeat()
     void duty.atLoad()
   })
 
   let shownBefore = false
   life.onShow(() => {
+    state.compact = s.textScale.current() === 'larger' || s.textScale.current() === 'largest'
     const feed = getOrderList(false)
     if (!shownBefore) {
       shownBefore = true
@@ -234,6 +260,13 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     /** the side the duty control shows: 'none' while the account is frozen */
     duty: shown,
     bell,
+    newOrders,
+    updated,
+    /** false while offline: the duty switch is then not shown as live */
+    online: s.network.online,
+    /** the last announcement, while "再听一遍" is offered */
+    replayable: computed(() => announcer.value?.replayable.value ?? ''),
+    replay: () => announcer.value?.replay(),
     startWork: duty.startWork,
     endWork: duty.endWork,
     getOrderList,

@@ -15,6 +15,15 @@ export function createAtmTypeModel(s: Pick<Services, 'api' | 'nav' | 'feedback' 
   const store = useIncomeStore()
   // the WeChat sign-in runs outside the call: a second tap meanwhile is ignored too
   let choosing = false
+  const oneAtATime = (choose: () => Promise<void>) => async (): Promise<void> => {
+    if (choosing) return
+    choosing = true
+    try {
+      await choose()
+    } finally {
+      choosing = false
+    }
+  }
 
   async function keepSummary(): Promise<boolean> {
     const res = await call(() => s.api.zez.getBalanceRecord({ page: 1 }), { read: incomeReplies.getBalanceRecord })
@@ -24,33 +33,21 @@ export function createAtmTypeModel(s: Pick<Services, 'api' | 'nav' | 'feedback' 
     return true
   }
 
-  async function zfb(): Promise<void> {
-    if (choosing) return
-    choosing = true
-    try {
-      if (!(await keepSummary())) return
-      if (aliInfoOf(s.session.userinfo())) s.nav.open(CONFIRM_ROUTE)
-      else s.nav.open(BIND_ROUTE)
-    } finally {
-      choosing = false
-    }
-  }
+  const zfb = oneAtATime(async () => {
+    if (!(await keepSummary())) return
+    if (aliInfoOf(s.session.userinfo())) s.nav.open(CONFIRM_ROUTE)
+    else s.nav.open(BIND_ROUTE)
+  })
 
-  async function wx(): Promise<void> {
-    if (choosing) return
-    choosing = true
-    try {
-      if (!(await keepSummary())) return
-      const auth = await s.platform.wechat.signIn()
-      if (life.disposed) return
-      if (!auth.ok) return void s.feedback.toast(auth.code)
-      // a withdrawal without the worker's WeChat account could not be paid to anyone
-      if (!auth.openid) return void s.feedback.toast(NO_OPENID)
-      s.nav.open(CONFIRM_ROUTE, { type: 'wx', wx_id: auth.openid })
-    } finally {
-      choosing = false
-    }
-  }
+  const wx = oneAtATime(async () => {
+    if (!(await keepSummary())) return
+    const auth = await s.platform.wechat.signIn()
+    if (life.disposed) return
+    if (!auth.ok) return void s.feedback.toast(auth.code)
+    // a withdrawal without the worker's WeChat account could not be paid to anyone
+    if (!auth.openid) return void s.feedback.toast(NO_OPENID)
+    s.nav.open(CONFIRM_ROUTE, { type: 'wx', wx_id: auth.openid })
+  })
 
   return { zfb, wx }
 }

@@ -291,13 +291,17 @@ describe('the 30-second re-read', () => {
     expect(t.m.state.orderDetail.state).toBe(3)
   })
 
-  it('shows a failed re-read and keeps the record', async () => {
+  it.each([
+    ['shows a refused re-read', fail('系统繁忙'), ['系统繁忙']],
+    // the offline line says it, not a toast every 30 s
+    ['says nothing of a re-read lost to the network', fail('网络错误', 173), []],
+  ])('%s and keeps the record', async (_, reply, said) => {
     const rec = order({ state: 3 })
     const t = open(rec)
     t.load()
-    t.h.reply('orderDetailNew', fail('网络错误', 173))
+    t.h.reply('orderDetailNew', reply)
     await vi.advanceTimersByTimeAsync(REREAD_MS)
-    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+    expect(t.h.toasts.map((x) => x.text)).toEqual(said)
     expect(t.m.state.orderDetail).toEqual(rec)
   })
 

@@ -1,6 +1,8 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref, watch } from 'vue'
 import { BAD_REPLY } from '@protocol'
 import { createCall } from '@/core/call'
+import { rereadWhenBack } from '@/core/network/reread'
+import { KEPT_AT } from '@/core/offline/keep'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
@@ -11,6 +13,7 @@ import { loadReasons } from '@/components/reasons/reasons'
 import { canReturn } from '@/domain/order/kinds'
 import { detailLines } from '@/domain/order/lines'
 import { hidePhone } from '@/domain/order/mask'
+import { offlineView } from '@/domain/offline'
 import { stateOf, type OrderDetailReply, type OrderRecord } from '@/domain/order/record'
 import { actionArea } from '@/domain/order/steps'
 import { text as textOf } from '@/domain/read/read'
@@ -25,7 +28,7 @@ export { LEAD_WARNING_MS } from './steps'
 export type { ClockSource } from './clock'
 export const CHARGEBACK_ROUTE = 'pages/zez/order/subPages/chargeback'
 
-type Svc = Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'clock'>
+type Svc = Pick<Services, 'api' | 'nav' | 'feedback' | 'bus' | 'platform' | 'clock' | 'network'>
 
 /** The order detail of a taken order: its facts, the customer, and the one next step of the workflow. */
 export function createOrderDetailModel(s: Svc, life: ScreenLife) {
@@ -40,6 +43,12 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     ...renewalFields(),
   })
   const record = () => state.orderDetail
+  // when the record on screen was read: from the service now, or as kept on the phone
+  const readAt = ref(0)
+  life.add(watch(() => orders.orderDetail, (reply) => {
+    const kept = reply?.[KEPT_AT]
+    readAt.value = typeof kept === 'number' ? kept : s.clock.now().getTime()
+  }, { immediate: true, flush: 'sync' }))
 
   const { clock, follow: followClock, stop: stopClock } = createOrderClock(s, life)
   const reread = createOrderReread(s, life, call, { orderid: () => textOf(record().orderid), take: (r) => followUp.received(r) })
@@ -132,6 +141,7 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     } else void s.feedback.toast(BAD_REPLY)
     reread.start()
   })
+  rereadWhenBack(s.network, life, () => void reread.lookDetail())
 
   const view = {
     area: computed(() => (state.pending ? { type: 'pending' as const } : actionArea(record()))),
@@ -139,6 +149,8 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     customer: computed(() => ({ ...customerOf(record()), phone: hidePhone(record().phone), address: textOf(record().address) })),
     // no return for an order whose record has not come yet
     showReturn: computed(() => stateOf(record()) != null && canReturn(record())),
+    /** offline: the record is read-only (steps are not sent) and says when it was read */
+    offline: computed(() => (s.network.online.value ? '' : offlineView(readAt.value))),
     renewalStart: renewal.renewalStart,
     renewalEnd: renewal.renewalEnd,
   }

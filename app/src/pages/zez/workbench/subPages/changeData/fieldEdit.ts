@@ -8,6 +8,7 @@ import { joinLanguages, splitLanguages } from '@/domain/profile/profile'
 import { clean, HEIGHT, measureProblem, WEIGHT } from '@/domain/profile/values'
 import { text } from '@/domain/read/read'
 import { profileReplies } from '@/domain/profile/replies'
+import { saveEdit } from './saveEdit'
 
 export type FieldType = Extract<EditType, { key: number }>
 
@@ -57,13 +58,7 @@ export function createFieldEditor(s: Pick<Services, 'api' | 'nav' | 'feedback' |
 
   async function save(): Promise<void> {
     const v = value()
-    const bad = problem(v)
-    if (bad) {
-      void s.feedback.toast(bad)
-      return
-    }
-    const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: v, key: t.key }))
-    if (res.ok) s.nav.back()
+    await saveEdit(s, call, problem(v), () => s.api.zez.changeInfo({ userid: s.session.userid(), value: v, key: t.key }))
   }
 
   return { type: t, state, choices, save }

@@ -8,6 +8,7 @@ import type { ExtraRecord } from '@/domain/profile/extra'
 import { EARLIEST_MS, endsBeforeStart, isMonth, latestMonth, monthStart, pickerValue } from '@/domain/profile/months'
 import { RECORD_FORMS } from '@/domain/profile/recordForms'
 import { clean, isMobile, wagesProblem } from '@/domain/profile/values'
+import { saveEdit } from './saveEdit'
 
 export const INCOMPLETE = '请填写完所有内容'
 export const BAD_PHONE = '手机号不合规！'
@@ -78,16 +79,11 @@ export function createRecordEditor(
   }
 
   function choosePicture(): void {
-    flow.offer('证书', (file) => void picturePicked(file))
-  }
-
-  async function picturePicked(file: File | null): Promise<void> {
     // a closed or refused picker changes nothing (the flow says a refusal)
-    if (!file) return
-    const up = await flow.upload(file)
-    if (!up || life.disposed) return
-    state.picid = up.fileid
-    state.picture = up.path
+    flow.takePicture('证书', (up) => {
+      state.picid = up.fileid
+      state.picture = up.path
+    })
   }
 
   function cleaned(): Record<string, string> {
@@ -112,11 +108,6 @@ export function createRecordEditor(
 
   async function save(): Promise<void> {
     const v = cleaned()
-    const bad = problem(v)
-    if (bad) {
-      void s.feedback.toast(bad)
-      return
-    }
     const values = {
       auntid: s.session.userid(),
       typeId,
@@ -125,8 +116,7 @@ export function createRecordEditor(
       ...(form.picture ? { picid: state.picid } : {}),
       ...(existing ? { dataid: existing.dataid } : {}),
     }
-    const res = await call(() => s.api.zez.saveAuntExtraInfo(values, typeId))
-    if (res.ok) s.nav.back()
+    await saveEdit(s, call, problem(v), () => s.api.zez.saveAuntExtraInfo(values, typeId))
   }
 
   return { form, state, host, flow, pickStart, pickEnd, pickerAt, confirmMonth, cancelMonth, choosePicture, save }

@@ -13,10 +13,7 @@ export function createExamModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, l
   const grade = computed(() => store.exam?.grade ?? 0)
 
   async function begin(): Promise<void> {
-    const exam = await fetchPaper(call, s, life)
-    if (!exam) return
-    store.SET_EXAM(exam)
-    s.nav.replace('pages/zez/workbench/subPages/testTime')
+    if (await fetchPaper(call, s, life)) s.nav.replace('pages/zez/workbench/subPages/testTime')
   }
 
   return { total, grade, begin, back: () => s.nav.back() }

@@ -67,16 +67,11 @@ export function createPersonalModel(
   }
 
   function changeAvatar(): void {
-    flow.offer('头像', (file) => void avatarPicked(file))
-  }
-
-  async function avatarPicked(file: File | null): Promise<void> {
     // a closed or refused picker changes nothing (the flow says a refusal)
-    if (!file) return
-    const up = await flow.upload(file)
-    if (!up || life.disposed) return
-    const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))
-    if (res.ok) await load()
+    flow.takePicture('头像', async (up) => {
+      const res = await call(() => s.api.zez.changeInfo({ userid: s.session.userid(), value: up.fileid, key: AVATAR_KEY }))
+      if (res.ok) await load()
+    })
   }
 
   function edit(type: number): void {

@@ -41,18 +41,22 @@ export const DEMOTION: readonly string[] = [
   '连续 2 个月未完成该等级要求的订单数，降一级',
 ]
 
-export interface Benefit {
-  item: string
-  content: string
+/** A table of the rules: its column heads, then its rows cell by cell (the first cell names the row). */
+export interface RulesTable {
+  head: readonly string[]
+  rows: readonly (readonly string[])[]
 }
 
-export const BENEFITS: readonly Benefit[] = [
-  { item: '优先派单', content: '同等条件下优先指派订单，可优先选择服务时段' },
-  { item: '专属标识', content: '客户端展示“王牌”标识与个人简介' },
-  { item: '服务补贴', content: '按下方补贴标准另行发放，每月随收入结算' },
-  { item: '免费培训', content: '免费参加平台组织的进阶与专项技能培训' },
-  { item: '意外保障', content: '平台为王牌服务人员投保服务期间意外险' },
-]
+export const BENEFITS: RulesTable = {
+  head: ['序号', '权益', '内容'],
+  rows: [
+    ['1', '优先派单', '同等条件下优先指派订单，可优先选择服务时段'],
+    ['2', '专属标识', '客户端展示“王牌”标识与个人简介'],
+    ['3', '服务补贴', '按下方补贴标准另行发放，每月随收入结算'],
+    ['4', '免费培训', '免费参加平台组织的进阶与专项技能培训'],
+    ['5', '意外保障', '平台为王牌服务人员投保服务期间意外险'],
+  ],
+}
 
 export const DUTIES: readonly string[] = [
   '严格遵守平台服务标准，穿着统一工服上门',
@@ -60,28 +64,23 @@ export const DUTIES: readonly string[] = [
   '带教新入驻的服务人员，帮助其熟悉平台流程',
 ]
 
-export interface HourlySubsidy {
-  level: string
-  offSeason: string
-  peakSeason: string
+/** yuan per service hour of hourly orders, by grade */
+export const HOURLY: RulesTable = {
+  head: ['等级', '淡季', '旺季'],
+  rows: [
+    ['储备王牌', '2 元/小时', '4 元/小时'],
+    ['王牌', '4 元/小时', '8 元/小时'],
+  ],
 }
-
-/** yuan per service hour of hourly orders */
-export const HOURLY: readonly HourlySubsidy[] = [
-  { level: '储备王牌', offSeason: '2 元/小时', peakSeason: '4 元/小时' },
-  { level: '王牌', offSeason: '4 元/小时', peakSeason: '8 元/小时' },
-]
 
 export const SEASONS = '旺季为每年 12 月至次年 2 月（含春节前后），其余月份为淡季。'
 
-export interface RepairBonus {
-  orders: string
-  bonus: string
-}
-
 /** monthly bonus of repair technicians by finished orders in the month */
-export const REPAIR: readonly RepairBonus[] = [
-  { orders: '30–49 单', bonus: '200 元' },
-  { orders: '50–79 单', bonus: '400 元' },
-  { orders: '80 单及以上', bonus: '700 元' },
-]
+export const REPAIR: RulesTable = {
+  head: ['当月完成订单', '奖励'],
+  rows: [
+    ['30–49 单', '200 元'],
+    ['50–79 单', '400 元'],
+    ['80 单及以上', '700 元'],
+  ],
+}

@@ -19,10 +19,7 @@ export function createTestModel(s: Pick<Services, 'api' | 'nav' | 'feedback'>, l
   }
 
   async function startExam(): Promise<void> {
-    const exam = await fetchPaper(call, s, life)
-    if (!exam) return
-    store.SET_EXAM(exam)
-    s.nav.open('pages/zez/workbench/subPages/exam')
+    if (await fetchPaper(call, s, life)) s.nav.open('pages/zez/workbench/subPages/exam')
   }
 
   return { openGroup, startExam, back: () => s.nav.back() }
