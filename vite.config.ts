@@ -9,7 +9,7 @@ import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** The screens from a cold start to the feed, by their chunks' names. */
-const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|login|register|inputPassword|workbench)-[\w-]+\.js$/
+const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|NetworkLine|login|register|inputPassword|workbench)-[\w-]+\.js$/
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
