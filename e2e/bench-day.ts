@@ -84,23 +84,25 @@ const census = `
   // listeners on what is still alive (the bench collects garbage first) and on the page: an
   // element dropped from the page with its listeners still on it counts as detached
   const live = () => {
-    let on = 0, detached = 0
+    let on = 0, detached = 0, feed = 0
     for (let i = targets.length - 1; i >= 0; i--) {
       const t = targets[i].deref()
       if (!t) { targets.splice(i, 1); continue }
       let n = 0
       for (const set of (held.get(t) || new Map()).values()) n += set.size
       if (t.nodeType === 1 && !t.isConnected) detached += n
+      // the feed's cards come and go with the pool: their listeners are the order's, not the screen's
+      else if (t.nodeType === 1 && t.closest('[data-test="feed-card"]')) feed += n
       else on += n
     }
-    return { on, detached }
+    return { on, detached, feed }
   }
   window.__census = () => {
     const l = live()
     return {
       intervals: [...intervals.values()].sort((a, b) => a - b),
       timeouts: [...timeouts.values()].sort((a, b) => a - b),
-      listeners: l.on, detachedListeners: l.detached, sockets,
+      listeners: l.on, detachedListeners: l.detached, feedListeners: l.feed, sockets,
     }
   }
   // where the listeners are, by target and type (DEBUG_LISTENERS=1)
@@ -108,7 +110,7 @@ const census = `
     const by = {}
     for (const r of targets) {
       const t = r.deref(); if (!t) continue
-      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
+      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"]') ? '(feed)' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
       for (const [k, set] of held.get(t) || []) if (set.size) by[name + ' ' + k] = (by[name + ' ' + k] || 0) + set.size
     }
     return by
@@ -123,6 +125,7 @@ interface Census {
   timeouts: number[]
   listeners: number
   detachedListeners: number
+  feedListeners: number
   sockets: number
 }
 interface Probe {
@@ -370,12 +373,12 @@ async function report(): Promise<Report> {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
     `[${r.at}] heap after GC ${mb(r.heap)}, app objects ${mb(r.objects)}, DOM nodes ${r.nodes} (${r.cards} feed cards), ` +
-      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
+      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: on feed cards ${r.census.feedListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
   if (reports.length) {
     const was = reports[0].by
-    const moved = [...new Set([...Object.keys(was), ...Object.keys(r.by)])].filter((k) => (was[k] ?? 0) !== (r.by[k] ?? 0) && !/detached/.test(k))
+    const moved = [...new Set([...Object.keys(was), ...Object.keys(r.by)])].filter((k) => (was[k] ?? 0) !== (r.by[k] ?? 0) && !/detached|\(feed\)/.test(k))
     if (moved.length) console.log(`   listeners unlike the warm-up's: ${moved.map((k) => `${k} ${was[k] ?? 0}→${r.by[k] ?? 0}`).join(', ')}`)
   }
   return r
