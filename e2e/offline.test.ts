@@ -118,7 +118,10 @@ test('reopened offline: her orders from the phone, not the sign-in screen; back 
   await page.reload()
   await page.getByText(/跳过/).tap()
   await expect(topScreen(page, LIST)).toBeVisible({ timeout: 3000 })
+  // her jobs in progress, as the phone kept them, read-only and dated
+  await expect(topScreen(page, LIST).locator('article.item').first()).toBeVisible({ timeout: 3000 })
   expect(Date.now() - started).toBeLessThan(6000)
+  await expect(topScreen(page, LIST).getByText(/更新于 \d{2}:\d{2}/)).toBeVisible()
   await expect(line(page)).toHaveText('网络已断开')
   await expect(topScreen(page, 'pages/login/login')).toHaveCount(0)
   await snap(page, 'offline-reopened')
@@ -185,8 +188,7 @@ test('after sign-out, the next worker on the phone offline finds nothing of the 
   await snap(page, 'offline-next-worker')
 })
 
-// Needs the pager's offline source (services.offline.orders) wired into the order list.
-test.fixme('offline, the order list keeps her jobs with the time they were read', async ({ page, context }) => {
+test('offline, the order list keeps her jobs with the time they were read', async ({ page, context }) => {
   await openHerOrder(page)
   await page.goBack()
   await context.setOffline(true)

@@ -48,6 +48,12 @@ export interface PagerOptions<T, P> {
   indicator?: boolean
   /** 'frame': the screen frame's pull-down refreshes the list and ends with the reply */
   pull?: 'own' | 'frame'
+  /**
+   * What the phone kept of this list, for a list that has nothing to show
+   * when the network is gone (opened offline): its records and when they
+   * were read from the service (clock ms).
+   */
+  kept?: () => Promise<{ items: T[]; at: number } | null>
 }
 
 /**
@@ -117,7 +123,18 @@ export function createPager<T, P>(s: Pick<Services, 'feedback' | 'clock'>, life:
       state.loaded = true
       if (how.refused === 'empty') state.items = []
       opts.onRefused?.()
-    }
+    } else if (state.items.length === 0) await showKept()
+  }
+
+  /** Offline with nothing shown: what the phone kept, marked with when it was read. */
+  async function showKept(): Promise<void> {
+    const kept = await opts.kept?.()
+    // a reply or another list may have come meanwhile
+    if (!kept || life.disposed || (state.status as PagerStatus) !== 'offline' || state.items.length > 0) return
+    state.items = kept.items
+    state.page = 1
+    state.loaded = true
+    state.readAt = new Date(kept.at)
   }
 
   /** The page after the last one shown, at the end of the list. */

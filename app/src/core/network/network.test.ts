@@ -21,6 +21,17 @@ describe('the network state', () => {
     expect(h.network.online.value).toBe(true)
   })
 
+  it('stays offline when a reply to a call sent before the phone lost the connection comes in after', async () => {
+    const h = createHarness()
+    h.reply('refreshMessage', ok({ messagecount: 1 }))
+    h.holdReplies()
+    const late = h.services.api.zez.refreshMessage({})
+    h.fake.setOnline(false)
+    h.release()
+    await late
+    expect(h.network.online.value).toBe(false)
+  })
+
   it('sends nothing that needs the service while the phone is offline, and answers so', async () => {
     const h = createHarness()
     h.fake.setOnline(false)

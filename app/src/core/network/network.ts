@@ -68,6 +68,9 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
   const backs = new Set<(byPhone: boolean) => void>()
   let lastBack = -Infinity
   let held: { first: EndpointName; until: Promise<unknown> } | null = null
+  // moves on each time the phone says the connection is lost: a reply to a call sent before
+  // that says nothing about the network now
+  let losses = 0
 
   function set(value: boolean, byPhone: boolean): void {
     if (value === online.value) return
@@ -93,6 +96,7 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
 
   phone.onChange((value) => {
     phoneOnline = value
+    if (!value) losses++
     set(value, true)
   })
   return {
@@ -101,8 +105,9 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
     async guard(name, send) {
       while (held && held.first !== name) await held.until
       if (!phoneOnline && needsNetwork(name)) return { c: 173, m: OFFLINE_RETRY }
+      const sentAfter = losses
       const env = await send()
-      report(env)
+      if (isNetworkFailure(env) || sentAfter === losses) report(env)
       return env
     },
     onBack(fn) {

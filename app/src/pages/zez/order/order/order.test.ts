@@ -198,3 +198,58 @@ describe('the order list', () => {
     expect(h.toasts.map((x) => x.text)).toContain('未登录')
   })
 })
+
+describe('the order list without a network', () => {
+  const lost = fail('网络错误', 173)
+
+  it('opened with nothing shown, it shows her jobs in progress as the phone kept them, with when they were read', async () => {
+    const { h } = signedIn()
+    h.reply('orderListNew', ok({ orderList: items(1, 3) }))
+    await h.services.api.zez.orderListNew({ page: 1, complete: 0 })
+    await flush(20)
+    const readAt = new Date(h.now.value)
+    h.now.value = new Date(readAt.getTime() + 2 * 3_600_000)
+    h.reply('orderListNew', lost)
+    h.reply('refreshMessage', lost)
+    const life = h.life()
+    const m = createOrderModel(h.services, life)
+    life.load({})
+    life.show()
+    await flush(20)
+    expect(m.pager.state.items.map((i) => i.orderid)).toEqual([1, 2, 3])
+    expect(m.pager.state.status).toBe('offline')
+    expect(m.pager.updatedLine.value).toBe(`更新于 ${String(readAt.getHours()).padStart(2, '0')}:${String(readAt.getMinutes()).padStart(2, '0')}`)
+    // the finished tab was never kept: it shows nothing rather than her jobs in progress
+    m.change(1)
+    await flush(20)
+    expect(m.pager.state.items).toEqual([])
+  })
+
+  it('opens a record she opened before from the phone, and says the network is gone for one she never opened', async () => {
+    const t = open()
+    await flush()
+    t.h.reply('orderDetailNew', detail(order({ orderid: 1, state: 3 })))
+    await t.m.lookDetail(t.m.pager.state.items[0])
+    await flush(20)
+    t.h.ops.length = 0
+    t.h.reply('orderDetailNew', lost)
+    await t.m.lookDetail(t.m.pager.state.items[0])
+    await flush(20)
+    expect(t.h.ops).toHaveLength(1)
+    expect(useOrderStore().orderDetail).toMatchObject({ orderInfo: { orderid: 1 }, keptAt: expect.any(Number) })
+    await t.m.lookDetail(t.m.pager.state.items[1])
+    await flush(20)
+    expect(t.h.ops).toHaveLength(1)
+    expect(t.h.toasts.map((x) => x.text)).toEqual(['网络错误'])
+  })
+
+  it('reads the list again as soon as the phone says the network is back', async () => {
+    const t = open()
+    await flush()
+    t.h.fake.setOnline(false)
+    t.h.fake.setOnline(true)
+    await flush(20)
+    expect(pagesAsked(t.h)).toEqual(['0:1', '0:1'])
+  })
+})
+
