@@ -8,6 +8,9 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
+/** The screens from a cold start to the feed, by their chunks' names. */
+const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|NetworkLine|login|register|inputPassword|workbench)-[\w-]+\.js$/
+
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
 /** Writes .br and .gz beside every text file of the build, for servers that send them as they are. */
@@ -43,6 +46,27 @@ function ownIcons(): Plugin {
       if (!importer || !source.endsWith('index.css')) return null
       const target = resolvePath(dirname(importer.split('?')[0]), source)
       return target.endsWith(vantIcons) ? here('./app/src/styles/icons.css') : null
+    },
+  }
+}
+
+/**
+ * The launch picture of index.html paints from the page alone: the app's
+ * stylesheet, which it does not need, goes into the body after it, where it
+ * holds up only what follows (on a slow line it comes seconds after the page).
+ */
+function launchFirst(): Plugin {
+  return {
+    name: 'launch-first',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        if (!html.includes('<div id="app"></div>')) throw new Error('launch-first: index.html has no <div id="app"></div>')
+        for (const l of links) html = html.replace(l, '')
+        return html.replace('<div id="app"></div>', `${links.join('')}<div id="app"></div>`)
+      },
     },
   }
 }
@@ -108,6 +132,7 @@ export default defineConfig(({ command }) => ({
         cleanupOutdatedCaches: true,
       },
     }),
+    launchFirst(),
     precompress(),
   ],
   resolve: {
@@ -122,9 +147,13 @@ export default defineConfig(({ command }) => ({
     emptyOutDir: true,
     target: 'es2020',
     cssCodeSplit: true,
-    // each screen lists the files it imports for preloading in the first screen's script, which
-    // grows with every screen; the service worker has them all cached moments after the first start
-    modulePreload: false,
+    // a screen's imports are fetched with it only for the screens from the start to the feed: on a
+    // slow line each further round costs seconds there. Every screen listing its imports would grow the
+    // first screen's script; the service worker has them all cached moments after the first start
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || FIRST_SCREENS.test(file) ? deps : []),
+    },
     // tells the size budget which source each chunk comes from
     manifest: true,
     reportCompressedSize: false,

@@ -11,6 +11,7 @@
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -23,7 +24,13 @@ if (!cli) {
 }
 const RUNS = Number(process.env.RUNS ?? 5)
 const chrome = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-const port = 8190
+// a free port: other checkouts on the machine may be measuring at the same time
+const port = await new Promise((res) => {
+  const s = createServer().listen(0, '127.0.0.1', () => {
+    const p = s.address().port
+    s.close(() => res(p))
+  })
+})
 const url = `http://127.0.0.1:${port}/`
 const sb = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts'], {
   cwd: root, env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:' }, stdio: 'ignore',
@@ -40,7 +47,8 @@ const failing = (rep, cat) =>
 const results = { first: [], workbench: [] }
 try {
   console.log('first screen (navigation):')
-  for (let i = 0; i < RUNS; i++) {
+  // LH_ONLY=workbench measures the signed-in workbench alone (quicker, for trying a change)
+  for (let i = 0; i < (process.env.LH_ONLY === 'workbench' ? 0 : RUNS); i++) {
     const dir = mkdtempSync(join(tmpdir(), 'lh-'))
     const out = join(dir, 'report.json')
     execFileSync(process.execPath, [cli, url, '--only-categories=performance,accessibility,best-practices', '--form-factor=mobile',
@@ -48,7 +56,7 @@ try {
     const rep = JSON.parse(readFileSync(out, 'utf8'))
     rmSync(dir, { recursive: true, force: true })
     const a = rep.audits
-    const run = { perf: score(rep.categories.performance), a11y: score(rep.categories.accessibility), bp: score(rep.categories['best-practices']) }
+    const run = { perf: score(rep.categories.performance), a11y: score(rep.categories.accessibility), bp: score(rep.categories['best-practices']), tbt: a['total-blocking-time'].numericValue }
     results.first.push(run)
     const below = [...failing(rep, 'accessibility'), ...failing(rep, 'best-practices')]
     console.log(`  run ${i + 1}: performance ${run.perf}, accessibility ${run.a11y}, best practices ${run.bp}  FCP ${a['first-contentful-paint'].displayValue}  LCP ${a['largest-contentful-paint'].displayValue}  TBT ${a['total-blocking-time'].displayValue}  CLS ${a['cumulative-layout-shift'].displayValue}${below.length ? '  below 1: ' + below.join(', ') : ''}`)
@@ -89,9 +97,9 @@ try {
       const timespan = (await span.endTimespan()).lhr
       if (process.env.LH_DEBUG) console.log(JSON.stringify({ long: timespan.audits['long-tasks']?.details?.items, main: timespan.audits['mainthread-work-breakdown']?.details?.items, boot: timespan.audits['bootup-time']?.details?.items?.slice(0, 8) }, null, 1))
       const snap = (await lh.snapshot(page, { config })).lhr
-      const run = { perf: score(timespan.categories.performance), a11y: score(snap.categories.accessibility), bp: score(snap.categories['best-practices']) }
-      results.workbench.push(run)
       const a = timespan.audits
+      const run = { perf: score(timespan.categories.performance), a11y: score(snap.categories.accessibility), bp: score(snap.categories['best-practices']), tbt: a['total-blocking-time']?.numericValue }
+      results.workbench.push(run)
       const below = [...failing(snap, 'accessibility'), ...failing(snap, 'best-practices'), ...failing(timespan, 'performance')]
       console.log(`  run ${i + 1}: performance ${run.perf ?? '–'} (timespan), accessibility ${run.a11y}, best practices ${run.bp}  TBT ${a['total-blocking-time']?.displayValue ?? '–'}  CLS ${a['cumulative-layout-shift']?.displayValue ?? '–'}${below.length ? '  below 1: ' + below.join(', ') : ''}`)
     } finally {
@@ -108,5 +116,12 @@ for (const [name, runs] of Object.entries(results)) {
     const xs = runs.map((r) => r[k]).filter((x) => x != null)
     return xs.length ? median(xs) : '–'
   }
-  console.log(`median ${name}: performance ${m('perf')}, accessibility ${m('a11y')}, best practices ${m('bp')} (${runs.length} runs)`)
+  console.log(`median ${name}: performance ${m('perf')}, accessibility ${m('a11y')}, best practices ${m('bp')}, TBT ${Math.round(m('tbt'))} ms (${runs.length} runs)`)
+}
+// the workbench's first seconds: the span from the sign-in tap to the feed
+if (results.workbench.length) {
+  const tbt = median(results.workbench.map((r) => r.tbt).filter((x) => x != null))
+  const ok = tbt <= 100
+  console.log(`${ok ? 'ok  ' : 'OVER'} workbench span total blocking time ${Math.round(tbt)} ms (budget 100 ms, median of ${results.workbench.length})`)
+  if (!ok) process.exitCode = 1
 }

@@ -3,9 +3,10 @@ import { createApi } from './api'
 import { startAppObject } from './appObject'
 import { bus } from './bus'
 import { detectDevice } from './device'
-import { createVantFeedback, type Feedback } from './feedback'
+import { createVantFeedback, idle, type Feedback } from './feedback'
 import { ENTRY_ROUTE, SIGN_IN_ROUTE } from './nav/routes'
 import { NavStack } from './nav/stack'
+import { firstScreen, prefetchScreen } from './nav/screens'
 import { createNetwork } from './network/network'
 import { lazyOfflineKeep } from './offline/lazy'
 import { createPushRoutine } from './push'
@@ -28,13 +29,18 @@ export interface BootOptions {
   history?: HistoryPort
 }
 
+/** How long after the first screen Vant's feedback is fetched ahead of its first use (plus `idle`'s own wait). */
+const AFTER_FIRST_SCREEN_MS = 5000
+
 /** Builds the application object and its services, once per process. */
 export function boot(opts: BootOptions): { services: Services; nav: NavStack; pinia: Pinia } {
   const { platform } = opts
   useKeyValueStore(platform.storage)
   // before anything is drawn, so the first screen already has its text size
   const textScale = startTextScale(platform.textSize)
-  const feedback = opts.feedback ?? createVantFeedback()
+  // Vant's toast and dialog come a while after the first screen is up: on a slow line, after the
+  // first screens' own code (the splash's next screen is fetched while it counts down)
+  const feedback = opts.feedback ?? createVantFeedback({ prefetch: (start) => void firstScreen.then(() => setTimeout(() => idle(start), AFTER_FIRST_SCREEN_MS)) })
   const pinia = createPinia()
   const network = createNetwork(platform.network)
   const offline = lazyOfflineKeep(() =>
@@ -53,6 +59,7 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
         void offline.clear()
       }
     },
+    prefetch: prefetchScreen,
   })
   const request = createRequest({
     fetch: opts.fetch,

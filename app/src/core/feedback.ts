@@ -49,16 +49,20 @@ export interface FeedbackDeps {
   load?: () => Promise<VantFeedback>
   /** when they cannot be fetched (no signal before they were cached) */
   plain?: { toast(text: string, ms: number): Promise<void>; confirm(text: string): boolean }
-  /** fetches them once the first screen is up, so a first tap finds them there */
+  /** runs what the indicator draws; by default a task later in a browser, at once elsewhere (tests) */
+  inTurn?: (draw: () => void) => void
+  /** when to fetch them ahead of the first toast (by default: `idle`), so a first tap finds them there */
   prefetch?: (start: () => void) => void
 }
 
-// a few seconds in, when the first screen is up and the line is quiet
-const idle = (start: () => void) => {
+/** A few seconds later, when the line is quiet. */
+export const idle = (start: () => void) => {
   if (typeof window === 'undefined') return
   const later = () => (typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(start, { timeout: 2000 }) : start())
   setTimeout(later, 3000)
 }
+
+const inTurn = (draw: () => void) => (typeof window === 'undefined' ? draw() : void setTimeout(draw, 0))
 
 /** A bare toast of our own, for a message that must reach the worker even without Vant. */
 const plainDom = {
@@ -85,16 +89,20 @@ export function createVantFeedback(deps: FeedbackDeps = {}): Feedback {
       return null
     }))
   ;(deps.prefetch ?? idle)(() => void get())
+  // drawn in a task of its own, in order: the tap or the reply that raised it is answered first
+  // (the screen's own overlay takes touches at once), and a phone never does both in one long task
+  const drawn = deps.inTurn ?? inTurn
+  const draw = (fn: (v: VantFeedback | null) => void) => drawn(() => void get().then(fn))
   // the indicator decides at once; what it shows waits, in order, for Vant to be there
   const indicator = createIndicator({
-    showLoading: (message) => void get().then((v) => v?.showLoadingToast({ message, forbidClick: true, duration: 0 })),
+    showLoading: (message) => draw((v) => v?.showLoadingToast({ message, forbidClick: true, duration: 0 })),
     // an empty message still shows, so a failure is never silent
     showMessage: (message, o, onClose) =>
-      void get().then((v) => {
+      draw((v) => {
         if (v) v.showToast({ message, duration: o.duration, position: o.position, forbidClick: false, onClose })
         else void plain.toast(message, o.duration).then(onClose)
       }),
-    close: () => void get().then((v) => v?.closeToast()),
+    close: () => draw((v) => v?.closeToast()),
     now: () => Date.now(),
     later: (fn, ms) => void setTimeout(fn, ms),
   })

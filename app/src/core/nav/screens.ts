@@ -19,3 +19,18 @@ export function screenLoader(route: string): Loader | undefined {
 export function builtRoutes(): string[] {
   return [...loaders.keys()].sort()
 }
+
+/** Fetches a screen's code ahead of time; a failed fetch is tried again when the screen opens. */
+export function prefetchScreen(route: string): void {
+  void screenLoader(route)?.().catch(() => undefined)
+}
+
+let up: () => void = () => {}
+/** Resolves once the first screen has been drawn. */
+export const firstScreen = new Promise<void>((resolve) => (up = resolve))
+
+/** The first screen is drawn: the page's own launch picture under it goes. */
+export function firstScreenUp(): void {
+  if (typeof document !== 'undefined') document.getElementById('launch')?.remove()
+  up()
+}

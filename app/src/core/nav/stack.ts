@@ -17,6 +17,8 @@ export interface Nav {
   back(n?: number): void
   /** the system back action (Android key, browser back) */
   systemBack(): void
+  /** fetches a screen's code ahead of opening it, while the worker is busy on this one */
+  prefetch?(route: Route): void
 }
 
 export interface HistoryPort {
@@ -48,8 +50,14 @@ export class NavStack implements Nav {
       onUnknown?: (url: string) => void
       /** every restart, before the new screen opens (the store is reset at the sign-in screen) */
       onRestart?: (route: Route) => void
+      /** fetches a screen's code without opening it */
+      prefetch?: (route: Route) => void
     } = {},
   ) {}
+
+  prefetch(route: Route): void {
+    this.opts.prefetch?.(route)
+  }
 
   get top(): Entry | null {
     const p = this.state.pages

@@ -5,9 +5,8 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { lazyKeep, lazyLocation, lazyPhoto } from './lazy'
+import { lazyKeep, lazyLocation, lazyPhoto, lazyPush } from './lazy'
 import { webNetwork } from './network'
-import { webPush } from './push'
 import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
@@ -47,7 +46,7 @@ export function createWebPlatform(): Platform {
     credentials: webCredentials(),
     lifecycle: webLifecycle(),
     audio: webAudio(),
-    push: webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }),
+    push: lazyPush(() => import('./push').then((m) => m.webPush({ url: pushUrl(), appKey: settings.pushAppKey, kv: storage, notify }))),
     consent: webConsent(storage),
     location: lazyLocation(),
     speech: webSpeech(),

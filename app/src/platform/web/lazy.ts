@@ -1,4 +1,4 @@
-import type { LocationService, PhotoService, RecordKeep } from '../types'
+import type { LocationService, PhotoService, PushService, RecordKeep } from '../types'
 
 // Capabilities that no first screen needs are fetched when first used, so the
 // splash and the sign-in screens download less on a slow phone. A fetch that
@@ -54,5 +54,37 @@ export function lazyKeep(load = () => import('./keep').then((m) => m.webKeep()))
     set: async (key, value) => (await m.get())?.set(key, value),
     remove: async (keys) => (await m.get())?.remove(keys),
     clear: async () => (await m.get())?.clear(),
+  }
+}
+
+/**
+ * The push channel is needed from the workbench on, not by the first screens.
+ * Calls made before it is there apply in order once it is; a listener removed
+ * before then never hears anything.
+ */
+export function lazyPush(load: () => Promise<PushService>): PushService {
+  const m = once(load)
+  const later = (fn: (p: PushService) => void) => void m.get().then((p) => p && fn(p))
+  const listen = <T>(on: (p: PushService, fn: (v: T) => void) => () => void, fn: (v: T) => void) => {
+    let stop: (() => void) | null = null
+    let stopped = false
+    later((p) => {
+      if (!stopped) stop = on(p, fn)
+    })
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  }
+  return {
+    setLogging: (on) => later((p) => p.setLogging(on)),
+    init: () => later((p) => p.init()),
+    setAlias: (alias, sequence) => later((p) => p.setAlias(alias, sequence)),
+    setChannel: (name, id) => later((p) => p.setChannel(name, id)),
+    // no channel (its code could not be fetched): an empty id, as an unregistered phone has
+    getRegistrationID: async () => (await m.get())?.getRegistrationID() ?? { registerID: '' },
+    onNotification: (fn) => listen((p, f) => p.onNotification(f), fn),
+    onCustomMessage: (fn) => listen((p, f) => p.onCustomMessage(f), fn),
+    localNotification: (n) => later((p) => p.localNotification(n)),
   }
 }

@@ -14,6 +14,10 @@ function signInToken(kv: KeyValueStore): string {
   }
 }
 
+/** The first wait before connecting again after a lost connection; then twice as long each time, up to the last. */
+export const FIRST_RETRY_MS = 3000
+export const LAST_RETRY_MS = 60000
+
 interface Options {
   /** ws:// or wss:// address of the push channel */
   url: string
@@ -21,6 +25,8 @@ interface Options {
   kv: KeyValueStore
   notify?: (title: string, content: string) => void
   WebSocketImpl?: typeof WebSocket
+  /** tells when the phone's network comes back (the window's `online`) */
+  onOnline?: (fn: () => void) => void
 }
 
 /**
@@ -35,6 +41,7 @@ export function webPush(opts: Options): PushService {
   let registerID = ''
   let waiting: ((r: { registerID: string }) => void)[] = []
   let retry: ReturnType<typeof setTimeout> | null = null
+  let wait = FIRST_RETRY_MS
   let logging = false
   const custom = new Set<(m: { extras: PushExtras }) => void>()
   const notes = new Set<(n: { title?: string; content?: string }) => void>()
@@ -66,6 +73,7 @@ export function webPush(opts: Options): PushService {
     }
     ws = sock
     sock.onopen = () => {
+      wait = FIRST_RETRY_MS
       send({ type: 'register', deviceId, appKey: opts.appKey })
       if (alias) send({ type: 'alias', alias, token: signInToken(opts.kv) })
     }
@@ -89,12 +97,26 @@ export function webPush(opts: Options): PushService {
       ws = null
       // an unanswered request for the id yields empty, as an unregistered phone would
       settle()
-      if (!retry) retry = setTimeout(() => ((retry = null), connect()), 3000)
+      // each failed try waits twice as long, up to a minute: a phone without signal is not woken every few seconds
+      if (!retry) {
+        retry = setTimeout(() => ((retry = null), connect()), wait)
+        wait = Math.min(wait * 2, LAST_RETRY_MS)
+      }
     }
     sock.onerror = () => {
       if (logging) console.warn('push channel error')
     }
   }
+
+  // the network is back: connect now rather than at the end of a long wait
+  const onOnline = opts.onOnline ?? ((fn: () => void) => typeof window !== 'undefined' && window.addEventListener('online', fn))
+  onOnline(() => {
+    if (!retry) return
+    clearTimeout(retry)
+    retry = null
+    wait = FIRST_RETRY_MS
+    connect()
+  })
 
   return {
     setLogging(on) {

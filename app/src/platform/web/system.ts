@@ -18,8 +18,13 @@ export function webSystem(opts: { win?: Window; appVersion: string; presentAs?: 
         platform,
         appVersion: opts.appVersion,
         osVersion: ver,
-        windowWidth: win.innerWidth,
-        windowHeight: win.innerHeight,
+        // read when asked: reading them lays the page out, and most callers want only the system
+        get windowWidth() {
+          return win.innerWidth
+        },
+        get windowHeight() {
+          return win.innerHeight
+        },
         statusBarHeight: 0,
       }
     },

@@ -64,7 +64,12 @@ export function createBannerModel(s: Pick<Services, 'api' | 'nav' | 'feedback' |
     void proceed()
   }
 
-  life.onLoad(() => void loadBanner())
+  life.onLoad(() => {
+    void loadBanner()
+    // the screen the splash hands over to comes while it counts down
+    const rec = s.session.record()
+    s.nav.prefetch?.(rec && looseEq(rec.userinfo.info_state, 1) ? WORKBENCH : LOGIN)
+  })
   life.onShow(() => {
     if (!stopTimer && state.countNum > 0 && !life.busy.value) stopTimer = life.setInterval(tick, 1000)
   })

@@ -3,10 +3,14 @@ import { createCall } from '@/core/call'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { passwordReady, signInWithPassword } from '@/components/signIn/signIn'
+import { WORKBENCH_ROUTE } from '@/domain/signin/signin'
 
 export function createInputPasswordModel(s: Pick<Services, 'api' | 'nav' | 'feedback' | 'platform' | 'session'>, life: ScreenLife) {
   const call = createCall(s.feedback, life)
   const state = reactive({ value: '', phone: '', visible: false })
+
+  // while the worker types, the workbench's code comes, so the sign-in lands on it without waiting
+  life.onShow(() => s.nav.prefetch?.(WORKBENCH_ROUTE))
 
   life.onLoad(async (query) => {
     state.phone = query.phone ?? ''

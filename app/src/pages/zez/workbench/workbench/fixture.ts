@@ -1,7 +1,8 @@
 // Shared by the workbench's tests: a signed-in worker and a service that answers.
 import { createPinia, setActivePinia } from 'pinia'
 import type { Envelope } from '@protocol'
-import { createHarness, ok, signInR } from '@test/harness'
+import { vi } from 'vitest'
+import { createHarness, flush, ok, signInR } from '@test/harness'
 import { createWorkbenchModel } from './workbench'
 
 export const FEED = [
@@ -62,5 +63,17 @@ export function openWorkbench(o: OpenOptions = {}) {
     },
     /** names of the calls sent so far */
     names: () => h.calls.map((c) => c.name),
+  }
+}
+
+/**
+ * Lets replies and the timers due now run: what the workbench starts after
+ * its first feed follows one task after another.
+ */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await flush(30)
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
   }
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getItem, keys } from '@/core/storage'
 import { OFFLINE_RETRY } from '@/core/network/network'
-import { fail, flush, ok } from '@test/harness'
+import { fail, ok } from '@test/harness'
 import { REPLAY_MS } from './announcer'
-import { FEED, openWorkbench } from './fixture'
+import { FEED, openWorkbench, settle } from './fixture'
 import { SEEN_MS } from './newOrders'
 
-const settle = () => flush(30)
 const LOST = fail('网络错误', 173)
 /** the phone offline: nothing the service would answer gets through */
 function cut(w: ReturnType<typeof openWorkbench>): void {

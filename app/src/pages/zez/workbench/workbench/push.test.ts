@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startAppObject } from '@/core/appObject'
 import { keys, setItem } from '@/core/storage'
 import { fail, flush, ok, signInR } from '@test/harness'
-import { FEED, gate, openWorkbench, type Gate } from './fixture'
+import { FEED, gate, openWorkbench, type Gate, settle } from './fixture'
+import { FIRST_FEED_WAIT_MS } from './workbench'
 
-const settle = () => flush(30)
+afterEach(() => vi.useRealTimers())
 
 /** A loaded workbench whose phone plays the new-order sound through the app object. */
 async function loaded(user: Record<string, unknown> = {}) {
@@ -107,6 +108,7 @@ describe('custom push messages', () => {
 
   it('a feed reply that comes late never cuts off the announcement of a newer push', async () => {
     // location granted: the fix loads the feed with the announce flag
+    vi.useFakeTimers()
     const w = openWorkbench()
     const feeds: Gate[] = []
     w.h.reply('orderList', () => {
@@ -116,6 +118,8 @@ describe('custom push messages', () => {
     })
     w.start()
     await settle()
+    // no feed has come: the push channel opens after the longest wait for it
+    await vi.advanceTimersByTimeAsync(FIRST_FEED_WAIT_MS + 10)
     expect(w.m.state.state).toBe(5)
     w.h.now.value = new Date(w.h.now.value.getTime() + 2000)
     w.h.fake.pushMessage({ t: '1', d: '您有一笔新的“钟点工”订单，请及时查看' })
@@ -189,6 +193,7 @@ describe('push registration', () => {
     const w = openWorkbench({ auth: 'denied' })
     w.h.fake.state.registrationIds = Array(40).fill('')
     w.start()
+    await settle()
     await flush(400)
     expect(w.h.fake.rec.pushInits).toBe(32)
     expect(w.m.state.tot).toBe(31)

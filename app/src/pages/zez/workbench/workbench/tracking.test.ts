@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok } from '@test/harness'
-import { gate, openWorkbench } from './fixture'
+import { fail, ok } from '@test/harness'
+import { gate, openWorkbench, settle } from './fixture'
 import { busListeners, live } from './live'
 
-const settle = () => flush(30)
 const coords = (c: { params: [string, string][] }) => c.params.filter(([k]) => k === 'longitude' || k === 'latitude').map(([, v]) => v)
 
 beforeEach(() => vi.useFakeTimers())

@@ -3,10 +3,10 @@ import { userinfo } from '@/core/signin'
 import { getItem, keys, setItem } from '@/core/storage'
 import { useOrderStore } from '@/core/store/order'
 import { useWorkbenchStore } from '@/core/store/workbench'
-import { fail, flush, ok, signInR } from '@test/harness'
-import { FEED, gate, openWorkbench } from './fixture'
+import { fail, ok, signInR } from '@test/harness'
+import { FEED, gate, openWorkbench, settle } from './fixture'
+import { FIRST_FEED_WAIT_MS } from './workbench'
 
-const settle = () => flush(30)
 const ANNOUNCE_FIRST = '距离你1.2公里,文三路1号,有一笔“日常保洁”的订单'
 const ACCEPTED = '接单成功，请及时与客户电话联系，确认上门时间及地点。同时规划好出行路线'
 
@@ -21,9 +21,45 @@ describe('loading the workbench', () => {
     expect(w.m.state.orderList.map((i) => i.orderid)).toEqual([501, 502, 503])
     const setState = w.h.callsOf('setState')
     expect(setState.map((c) => c.params)).toEqual([[['userid', '11'], ['user_type', '0'], ['state', '0']]])
-    // the load's own calls, in the order the steps run, then the screen's show
-    expect(w.names().slice(0, 6)).toEqual(['heartBeat', 'setState', 'checkversion', 'orderList', 'refreshInfo', 'refreshMessage'])
+    // the load's own calls, in the order the steps run, then the screen's show; the rest once the feed is in
+    expect(w.names().slice(0, 3)).toEqual(['heartBeat', 'setState', 'orderList'])
+    expect(w.names().slice(4)).toEqual(['registerAuntPush', 'checkversion', 'refreshInfo', 'refreshMessage'])
     expect(w.h.fake.rec.spoken).toEqual([ANNOUNCE_FIRST])
+  })
+
+  it('holds push, the update check, the profile and unread reads and the tiles\' pictures until the first feed is in', async () => {
+    const w = openWorkbench({ auth: 'denied' })
+    const feed = gate()
+    w.h.reply('orderList', () => feed.promise)
+    w.start()
+    await settle()
+    const later = ['registerAuntPush', 'checkversion', 'refreshInfo', 'refreshMessage']
+    expect(w.names().filter((n) => later.includes(n))).toEqual([])
+    expect(w.h.fake.rec.pushInits).toBe(0)
+    expect(w.m.state.settled).toBe(false)
+    feed.open(ok({ orderList: FEED }))
+    await settle()
+    expect(w.names().filter((n) => later.includes(n))).toEqual(later)
+    expect(w.m.state.settled).toBe(true)
+  })
+
+  it('sends them anyway when the first feed takes longer than FIRST_FEED_WAIT_MS, once', async () => {
+    vi.useFakeTimers()
+    const w = openWorkbench({ auth: 'denied' })
+    const feed = gate()
+    w.h.reply('orderList', () => feed.promise)
+    w.start()
+    await settle()
+    await vi.advanceTimersByTimeAsync(FIRST_FEED_WAIT_MS - 10)
+    expect(w.h.callsOf('checkversion')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(w.h.callsOf('checkversion')).toHaveLength(1)
+    feed.open(ok({ orderList: FEED }))
+    await settle()
+    expect(w.h.callsOf('checkversion')).toHaveLength(1)
+    expect(w.h.callsOf('registerAuntPush')).toHaveLength(1)
+    w.life.unload()
+    vi.useRealTimers()
   })
 
   it('keeps a worker who left duty off duty without a call', async () => {

@@ -23,6 +23,9 @@ import { createTracking, type Position } from './tracking'
 
 export { PUSH_RETRIES } from './startup'
 
+/** The longest the first feed holds up push registration, the update notice and the other reads. */
+export const FIRST_FEED_WAIT_MS = 3000
+
 export function createWorkbenchModel(s: Services, life: ScreenLife) {
   const state = reactive({
     silding: true,
@@ -36,6 +39,8 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     modelShow: false,
     item: null as FeedItem | null,
     tot: 0,
+    /** the first feed is in: what waited for it (the tiles' pictures among it) may come */
+    settled: false,
     /** when the feed on screen was read (clock ms) */
     readAt: null as number | null,
     /** the two largest text sizes: the tiles shrink to one row, so the first order is on the first screen */
@@ -163,6 +168,32 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
     else tracking.failed()
   }
 
+  /**
+   * What the worker does not need while her first feed comes (push, the update
+   * notice, the profile and unread reads, the tiles' pictures) follows once it
+   * is in, or after FIRST_FEED_WAIT_MS without it: one task each, so the phone
+   * answers a tap in between.
+   */
+  function afterFirstFeed(first: Promise<void>): void {
+    const rest = [
+      () => void startup.registerAuntPush(),
+      () => void startup.checkversion(),
+      () => void refreshInfo(),
+      () => void bell.refreshMessage(),
+      () => void (state.settled = true),
+    ]
+    let begun = false
+    const begin = () => {
+      if (begun) return
+      begun = true
+      stopWaiting()
+      // a timer each: the browser runs them as tasks of their own
+      for (const step of rest) life.setTimeout(step, 0)
+    }
+    const stopWaiting = life.setTimeout(begin, FIRST_FEED_WAIT_MS)
+    void first.then(begin)
+  }
+
   life.onLoad(() => {
     life.add(counted('workbenches'))
     exposeProbe(s.bus)
@@ -179,15 +210,19 @@ export function createWorkbenchModel(s: Services, life: ScreenLife) {
       void refreshInfo()
       void bell.refreshMessage()
     })
-    void startup.registerAuntPush()
     void tracking.heartBeat()
     void duty.atLoad()
-    void startup.checkversion()
   })
 
+  let shownBefore = false
   life.onShow(() => {
     state.compact = s.textScale.current() === 'larger' || s.textScale.current() === 'largest'
-    void getOrderList(false)
+    const feed = getOrderList(false)
+    if (!shownBefore) {
+      shownBefore = true
+      afterFirstFeed(feed)
+      return
+    }
     void refreshInfo()
     void bell.refreshMessage()
   })
