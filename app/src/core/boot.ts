@@ -9,7 +9,7 @@ import { NavStack } from './nav/stack'
 import { firstScreen, prefetchScreen } from './nav/screens'
 import { createNetwork } from './network/network'
 import { lazyOfflineKeep } from './offline/lazy'
-import { createPushRoutine } from './push'
+import { lazyPushRoutine } from './pushLazy'
 import { createRequest } from './request'
 import type { Services } from './services'
 import { createSession } from './session'
@@ -78,7 +78,7 @@ export function boot(opts: BootOptions): { services: Services; nav: NavStack; pi
   const app = startAppObject({ bus, lifecycle: platform.lifecycle, audio: platform.audio })
   void detectDevice(platform.system, { android: settings.appkeyAndroid, ios: settings.appkeyIos })
   const session = createSession(platform.credentials)
-  const push = createPushRoutine({ bus, feedback, platform, session })
+  const push = lazyPushRoutine(() => import('./push').then((m) => m.createPushRoutine({ bus, feedback, platform, session })))
   const services: Services = { api, nav, feedback, bus, platform, settings, clock, app, session, textScale, push, network, offline }
   return { services, nav, pinia }
 }

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
+import { appStore } from './registry'
 import { looseEq } from '@protocol'
 import { billsOf, type BillRecord } from '@/domain/income/bills'
 import { readBalanceSummary, type BalanceSummary } from '@/domain/income/summary'
 
-export const useIncomeStore = defineStore('income', {
+export const useIncomeStore = appStore(defineStore('income', {
   state: () => ({
     detailsList: [] as BillRecord[],
     balanceData: {} as BalanceSummary,
@@ -21,4 +22,4 @@ export const useIncomeStore = defineStore('income', {
       this.balanceData = payload
     },
   },
-})
+}))

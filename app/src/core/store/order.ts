@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
+import { appStore } from './registry'
 import type { OrderDetailReply } from '@/domain/order/record'
 
-export const useOrderStore = defineStore('order', {
+export const useOrderStore = appStore(defineStore('order', {
   // the current order detail: a reply that `readOrderDetail` accepted
   state: () => ({ orderDetail: null as OrderDetailReply | null }),
   actions: {
@@ -9,4 +10,4 @@ export const useOrderStore = defineStore('order', {
       this.orderDetail = payload
     },
   },
-})
+}))

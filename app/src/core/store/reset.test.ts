@@ -9,12 +9,13 @@ import type { MessageListReply } from '@/domain/messages/list'
 import type { VideoListReply } from '@/domain/exam/videos'
 import { useIncomeStore } from './income'
 import { useOrderStore } from './order'
-import { appStores, resetStores } from './reset'
+import { appStores } from './registry'
+import { resetStores } from './reset'
 import { useTaskStore } from './task'
 import { useUserStore } from './user'
 import { useWorkbenchStore } from './workbench'
 
-type StoreId = (typeof appStores)[number]['$id']
+type StoreId = 'order' | 'workbench' | 'income' | 'task' | 'user'
 
 /** A worker's data in every field of every store; a store or a field missing here fails the test. */
 const fill: Record<StoreId, () => void> = {
@@ -48,7 +49,7 @@ const states = (pinia: Pinia) => JSON.parse(JSON.stringify(pinia.state.value)) a
 it('lists every store module of core/store once', () => {
   const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true })
   const defined = Object.values(modules).flatMap((m) => Object.values(m).flatMap((x) => (typeof x === 'function' && '$id' in x ? [String(x.$id)] : [])))
-  const listed = appStores.map((s) => s.$id)
+  const listed = appStores().map((s) => s.$id)
   expect([...listed].sort()).toEqual([...new Set(defined)].sort())
   expect(new Set(listed).size).toBe(listed.length)
   expect(Object.keys(fill).sort()).toEqual([...listed].sort())
@@ -57,7 +58,7 @@ it('lists every store module of core/store once', () => {
 it('empties every field of every store that a worker filled', () => {
   const fresh = createPinia()
   setActivePinia(fresh)
-  for (const use of appStores) use()
+  for (const use of appStores()) use()
   const first = states(fresh)
 
   const pinia = createPinia()

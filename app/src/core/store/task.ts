@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
+import { appStore } from './registry'
 import { nonEmptyList } from './lists'
 
-export const useTaskStore = defineStore('task', {
+export const useTaskStore = appStore(defineStore('task', {
   state: () => ({ exam: [] as unknown[] }),
   actions: {
     SET_EXAM(payload: unknown) {
@@ -9,4 +10,4 @@ export const useTaskStore = defineStore('task', {
       if (list) this.exam = list
     },
   },
-})
+}))

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia'
+import { appStore } from './registry'
 import { categoriesOf, type Category, type Chosen } from '@/domain/categories'
 
 export type { Category, Chosen }
 
-export const useUserStore = defineStore('user', {
+export const useUserStore = appStore(defineStore('user', {
   state: () => ({
     selectList: [] as Chosen[],
     categoryinfolist: [] as Category[],
@@ -16,4 +17,4 @@ export const useUserStore = defineStore('user', {
       this.categoryinfolist = payload === undefined ? [] : categoriesOf(payload)
     },
   },
-})
+}))

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { appStore } from './registry'
 import type { ExamRecord, WrongQuestion } from '@/domain/exam/paper'
 import type { VideoListReply } from '@/domain/exam/videos'
 import type { MessageListReply } from '@/domain/messages/list'
@@ -8,7 +9,7 @@ import type { AuntExtra } from '@/domain/profile/extra'
 import type { ListObj } from '@/domain/profile/lists'
 import type { Reason, ReasonKind } from '@/domain/reasons'
 
-export const useWorkbenchStore = defineStore('workbench', {
+export const useWorkbenchStore = appStore(defineStore('workbench', {
   state: () => ({
     /** the whole getVideoList reply of the group last opened */
     videoList: null as VideoListReply | null,
@@ -60,4 +61,4 @@ export const useWorkbenchStore = defineStore('workbench', {
       if (payload) this.auntInfo = payload
     },
   },
-})
+}))

@@ -5,9 +5,8 @@ import { webAudio } from './audio'
 import { webConsent } from './consent'
 import { webCredentials } from './credentials'
 import { webLifecycle } from './lifecycle'
-import { lazyKeep, lazyLocation, lazyPhoto, lazyPush } from './lazy'
+import { lazyKeep, lazyLocation, lazyPhoto, lazyPush, lazyShareAndClipboard } from './lazy'
 import { webNetwork } from './network'
-import { webClipboard, webShare } from './share'
 import { webSpeech } from './speech'
 import { webStorage } from './storage'
 import { webSystem } from './system'
@@ -39,7 +38,13 @@ const wechatDemo = settings.wechatDemo
 
 export function createWebPlatform(): Platform {
   const storage = webStorage()
-  const clipboard = webClipboard(navigator, document)
+  // no first screen shares or copies: the sheet and the clipboard come with the first use
+  const { share, clipboard } = lazyShareAndClipboard(() =>
+    import('./share').then((m) => {
+      const clipboard = m.webClipboard(navigator, document)
+      return { clipboard, share: m.webShare({ navigator, clipboard, fetchImage, base: document.baseURI }) }
+    }),
+  )
   return {
     system: webSystem({ appVersion: settings.versionName, presentAs: settings.presentAs }),
     storage,
@@ -55,7 +60,7 @@ export function createWebPlatform(): Platform {
     camera: webCamera(document, navigator.permissions),
     photo: lazyPhoto(),
     wechat: webWechat({ demo: wechatDemo }),
-    share: webShare({ navigator, clipboard, fetchImage, base: document.baseURI }),
+    share,
     clipboard,
     market: webMarket(),
     textSize: webTextSize(),

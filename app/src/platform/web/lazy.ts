@@ -1,4 +1,4 @@
-import type { LocationService, PhotoService, PushService, RecordKeep } from '../types'
+import type { ClipboardService, LocationService, PhotoService, PushService, RecordKeep, ShareService } from '../types'
 
 // Capabilities that no first screen needs are fetched when first used, so the
 // splash and the sign-in screens download less on a slow phone. A fetch that
@@ -86,5 +86,14 @@ export function lazyPush(load: () => Promise<PushService>): PushService {
     onNotification: (fn) => listen((p, f) => p.onNotification(f), fn),
     onCustomMessage: (fn) => listen((p, f) => p.onCustomMessage(f), fn),
     localNotification: (n) => later((p) => p.localNotification(n)),
+  }
+}
+
+/** The share sheet and the clipboard, fetched together at the first share or copy. */
+export function lazyShareAndClipboard(load: () => Promise<{ share: ShareService; clipboard: ClipboardService }>): { share: ShareService; clipboard: ClipboardService } {
+  const m = once(load)
+  return {
+    share: { share: async (content, scene) => (await m.get())?.share.share(content, scene) ?? 'failed' },
+    clipboard: { copy: async (text) => (await m.get())?.clipboard.copy(text) ?? false },
   }
 }
