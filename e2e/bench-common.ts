@@ -100,3 +100,13 @@ export function median(xs: number[]): number {
 }
 
 export const percentile = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]
+
+/** What the probe build tells of the workbench's parts still alive. */
+export interface WorkbenchProbe {
+  workbenches: number
+  heartbeats: number
+  watches: number
+  iosTimers: number
+  announcers: number
+  busListeners: number
+}

@@ -10,7 +10,7 @@
 // the main thread's busy share on the idle, visible workbench.
 // Prints each figure beside its bar and exits non-zero if one fails.
 // Run: npm run bench:day [-- --minutes N] [--every M]   (builds the app with its probe first)
-import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, WB } from './bench-common'
+import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, WB, type WorkbenchProbe as Probe } from './bench-common'
 
 const arg = (name: string, dflt: number) => {
   const i = process.argv.indexOf(name)
@@ -127,14 +127,6 @@ interface Census {
   detachedListeners: number
   feedListeners: number
   sockets: number
-}
-interface Probe {
-  workbenches: number
-  heartbeats: number
-  watches: number
-  iosTimers: number
-  announcers: number
-  busListeners: number
 }
 
 const dist = buildWithProbe()

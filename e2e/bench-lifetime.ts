@@ -1,7 +1,7 @@
 // 50 sign-ins and forced returns (a sign-in elsewhere → 105) in one page:
 // nothing an earlier workbench started may still run, and the heap after GC
 // stays within 10 % of the first cycle's. Run: npx tsx e2e/bench-lifetime.ts [cycles]
-import { buildWithProbe, phone, screen, signInFromLogin, startSandbox } from './bench-common'
+import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, type WorkbenchProbe as Probe } from './bench-common'
 
 const CYCLES = Number(process.argv[2] ?? 50)
 const HEAP_BAR = 0.1
@@ -20,14 +20,6 @@ const timerCensus = `
   window.__timers = () => ({ intervals: intervals.size, timeouts: timeouts.size })
 `
 
-interface Probe {
-  workbenches: number
-  heartbeats: number
-  watches: number
-  iosTimers: number
-  announcers: number
-  busListeners: number
-}
 
 const dist = buildWithProbe()
 const sb = await startSandbox(dist)
