@@ -1,3 +1,4 @@
+import { brotliCompressSync } from 'node:zlib'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -32,11 +33,16 @@ describe('server', () => {
     await t.app.close()
   })
 
-  it('sends the app page with a policy that allows only its own scripts and forbids framing', async () => {
+  it.each([
+    ['as it is', {}],
+    // the build writes a .br beside the page, and a phone that takes brotli is sent that file
+    ['compressed', { 'accept-encoding': 'br' }],
+  ])('sends the app page %s with a policy that allows only its own scripts and forbids framing', async (_, headers) => {
     const dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>app</title>'))
     const t = await testServer({ staticDir: dist })
-    const res = await t.app.inject({ method: 'GET', url: '/' })
+    const res = await t.app.inject({ method: 'GET', url: '/', headers })
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toMatch(/frame-ancestors 'none'/)
     expect(csp).toMatch(/script-src 'self'(;|$)/)

@@ -172,7 +172,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
       // the build writes .br and .gz beside each file; a phone on a weak signal gets the small one
       preCompressed: true,
       setHeaders: (reply, path) => {
-        if (/\.html$/.test(path)) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY')
+        // the path is the file sent, which may be the page's .br or .gz beside it
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('content-security-policy', policy).header('x-frame-options', 'DENY')
         // hashed file names never change: keep them; the page itself is always asked again
         if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'no-cache')
