@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { expect, expectToast, signIn, smsCode, snap, test, toastText, topScreen, WB, type Sandbox } from './fixtures'
+import { expect, expectToast, signIn, smsCode, snap, test, topScreen, WB, type Sandbox } from './fixtures'
 
 const DEMO_CARD = resolve(import.meta.dirname, '../sandbox/assets/idcard_demo.jpg')
 
@@ -52,22 +52,22 @@ test('a new number registers, files onboarding with a real ID photo and lands on
   const sent = await smsCode(sandbox, phone, '0')
   const wrong = sent === '000000' ? '111111' : '000000'
   await typeCode(page, 'pages/login/authCode', wrong)
-  expect(await toastText(page)).toBe('验证码错误，请重新输入')
+  await expectToast(page, '验证码错误，请重新输入')
   await typeCode(page, 'pages/login/authCode', sent)
 
   const pw = topScreen(page, 'pages/login/setPassword')
   await pw.getByPlaceholder('请设置密码').fill('a'.repeat(21))
   await pw.getByRole('button', { name: '下一步' }).tap()
-  expect(await toastText(page)).toBe('密码不合规，请重新输入！')
+  await expectToast(page, '密码不合规，请重新输入！')
   await pw.getByPlaceholder('请设置密码').fill('secret12')
   await snap(page, 'onboarding-02-password')
   await pw.getByRole('button', { name: '下一步' }).tap()
 
   const form = topScreen(page, 'pages/login/setMsg')
   await expect(form.getByText('浙江省 绍兴市 诸暨市')).toBeVisible()
-  expect(await toastText(page)).toBe('当前为默认工作城市，可手动选择更改')
+  await expectToast(page, '当前为默认工作城市，可手动选择更改')
   await form.getByRole('button', { name: '下一步' }).tap()
-  expect(await toastText(page)).toBe('请选择服务类型')
+  await expectToast(page, '请选择服务类型')
 
   await chooseCategories(page, ['日常保洁', '家电维修'])
   await snap(page, 'onboarding-03-chosen')
@@ -125,7 +125,7 @@ test('a refused camera gives the default ID picture and the identity is typed by
   await expect(form.getByRole('img', { name: '身份证照片' })).toHaveAttribute('src', '/files/20230905104601744_85')
 
   await form.getByRole('button', { name: '下一步' }).tap()
-  expect(await toastText(page)).toBe('请完善身份信息')
+  await expectToast(page, '请完善身份信息')
   await form.getByPlaceholder('请输入真实姓名').fill('王芳')
   await form.getByPlaceholder('请输入身份证号').fill('33068119900101123X')
   await form.getByRole('radio', { name: '女' }).tap()
@@ -139,7 +139,7 @@ test('a refused camera gives the default ID picture and the identity is typed by
   let portrait = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '从相册选择' }).tap()
   await (await portrait).setFiles({ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') })
-  expect(await toastText(page)).toBe('这张照片无法读取，请重新拍摄或选择')
+  await expectToast(page, '这张照片无法读取，请重新拍摄或选择')
   await expect(form.getByRole('img', { name: '形象照' })).toHaveCount(0)
   await form.getByRole('button', { name: '形象照' }).tap()
   portrait = page.waitForEvent('filechooser')
@@ -167,7 +167,7 @@ test('a forgotten password is reset with a code and the new one signs in', async
 
   const pw = topScreen(page, 'pages/zez/workbench/subPages/changePsw')
   await pw.getByRole('button', { name: '下一步' }).tap()
-  expect(await toastText(page)).toBe('密码不合规，请重新输入！')
+  await expectToast(page, '密码不合规，请重新输入！')
   await pw.getByPlaceholder('请设置密码').fill('newpass1')
   await snap(page, 'onboarding-08-reset')
   await pw.getByRole('button', { name: '下一步' }).tap()
@@ -179,7 +179,7 @@ test('a forgotten password is reset with a code and the new one signs in', async
   const second = await phone2.newPage()
   await signIn(second, phone, '123456')
   await expect(topScreen(second, 'pages/login/inputPassword')).toBeVisible()
-  expect(await toastText(second)).toBe('账号或密码错误，还可尝试4次')
+  await expectToast(second, '账号或密码错误，还可尝试4次')
   await topScreen(second, 'pages/login/inputPassword').getByPlaceholder('请输入密码').fill('newpass1')
   await topScreen(second, 'pages/login/inputPassword').getByRole('button', { name: '下一步' }).tap()
   await expect(topScreen(second, WB)).toBeVisible()

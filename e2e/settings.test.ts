@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expectAccessible, expectLaidOut, smallTargets } from './axe'
-import { expect, expectToast, MINE, NEAR_CENTRE, pushReady, SETTINGS as SET, signIn, snapSettled as snap, spoken, test, toastText, topScreen, WB, type Sandbox } from './fixtures'
+import { expect, expectToast, MINE, NEAR_CENTRE, pushReady, SETTINGS as SET, signIn, snapSettled as snap, spoken, test, topScreen, WB, type Sandbox } from './fixtures'
 
 const SUB = 'pages/zez/workbench/subPages/'
 
@@ -115,7 +115,7 @@ test('the information pages, feedback and the hotline', async ({ page, sandbox }
   await set.getByText('意见反馈').tap()
   const idea = topScreen(page, SUB + 'idea')
   await idea.getByRole('button', { name: '提交宝贵意见' }).tap()
-  expect(await toastText(page)).toBe('请输入内容')
+  await expectToast(page, '请输入内容')
   await idea.getByRole('textbox').fill('希望增加夜间订单 <b>谢谢</b>')
   await snap(page, 'settings-04-idea')
   await idea.getByRole('button', { name: '提交宝贵意见' }).tap()

@@ -124,7 +124,7 @@ test('no network: the tap is not sent, and says so', async ({ page, context }) =
   await context.setOffline(true)
   await reg.getByRole('button', { name: '下一步' }).tap()
   // the phone says it is offline: nothing is sent, and the screen's line says why
-  expect(await toastText(page)).toBe('网络已断开，恢复后再试')
+  await expectToast(page, '网络已断开，恢复后再试')
   await expect(page.locator('[data-test="network-line"]')).toHaveText('网络已断开')
   await snap(page, 'signin-09-offline')
   await context.setOffline(false)
