@@ -54,19 +54,24 @@ const speechRecorder = `
   localStorage.setItem('platform:privacyConsent', '1')
 `
 
+/** The benches' phone: a mid-range Android at 375 × 812, touch, zh-CN, in the platform's zone. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent: 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+} as const
+
 export async function phone(url: string): Promise<{ browser: Browser; context: BrowserContext; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', process.env.NOJIT ? '--js-flags=--expose-gc --no-opt --no-maglev --no-sparkplug' : '--js-flags=--expose-gc'],
   })
   const context = await browser.newContext({
+    ...PHONE,
     baseURL: url,
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
     geolocation: { latitude: 29.7161, longitude: 120.2317 },
     permissions: ['geolocation'],
   })

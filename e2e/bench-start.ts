@@ -11,7 +11,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { resolve } from 'node:path'
 import { existsSync } from 'node:fs'
-import { startSandbox, median } from './bench-common'
+import { median, PHONE, startSandbox } from './bench-common'
 import { chromiumPath } from './chromium'
 
 const arg = (name: string, dflt: number) => {
@@ -52,14 +52,7 @@ const marks = `
 `
 
 async function newPhone(browser: Browser, consent: boolean): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: 'Mozilla/5.0 (Linux; Android 13; Redmi Note 12) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext({ ...PHONE })
   await context.addInitScript({ content: marks + (consent ? `localStorage.setItem('platform:privacyConsent', '1')` : '') })
   const page = await context.newPage()
   return { context, page }
