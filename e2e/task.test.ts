@@ -131,6 +131,27 @@ for (const size of ['standard', 'large', 'larger', 'largest']) {
   })
 }
 
+// the layout may put a bubble at the very top of its area, under the wallet: its figure's glyphs,
+// which reach above the bubble's box, must still leave the wallet clear
+for (const size of ['standard', 'largest']) {
+  test(`a bubble at the top right corner leaves the wallet clear (${size} text)`, async ({ page }) => {
+    await page.addInitScript((s) => localStorage.setItem('fontSize', s), size)
+    await openTasks(page)
+    await expect(task(page).locator('[data-test="bubble"][style*="visibility"]')).toHaveCount(0)
+    const gap = await task(page).evaluate((root) => {
+      const b = root.querySelector<HTMLElement>('[data-test="bubble"]')!
+      b.style.left = `${b.parentElement!.clientWidth - b.offsetWidth}px`
+      b.style.top = '0px'
+      // at the top of its float
+      b.querySelector<HTMLElement>('.bob')!.style.animation = 'none'
+      const glyphs = document.createRange()
+      glyphs.selectNodeContents(b.querySelector('.amount')!)
+      return glyphs.getBoundingClientRect().top - root.querySelector('.wallet')!.getBoundingClientRect().bottom
+    })
+    expect(gap).toBeGreaterThanOrEqual(0)
+  })
+}
+
 test('large text keeps the tree page usable', async ({ page }) => {
   await openTasks(page)
   await page.evaluate(() => void (document.documentElement.style.zoom = '1.3'))
