@@ -9,7 +9,15 @@ import { dirname, join, resolve as resolvePath } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 /** The screens from a cold start to the feed, by their chunks' names. */
-const FIRST_SCREENS = /(^|\/)(bannerPage|ConsentDialog|NetworkLine|login|register|inputPassword|workbench)-[\w-]+\.js$/
+const FIRST_SCREENS = /(^|\/)(start|register|inputPassword|workbench)-[\w-]+\.js$/
+
+/**
+ * What a cold start draws after the entry (the consent dialog, the splash, the
+ * sign-in screen, the network line) and the code they share, in one chunk: on
+ * a slow line each request costs seconds and a phone asks six at a time, so
+ * eleven small files cost two rounds and the sign-in screen a third.
+ */
+const START = /\/app\/src\/(pages\/login\/(bannerPage|login)\/|components\/(ConsentDialog\.vue|platformPage\/|signIn\/offlineStart)|core\/nav\/NetworkLine\.vue|core\/network\/line|core\/(call|messages)\.ts|domain\/(read\/read|signin\/|categories))|images\/(icon-192|login\/chooseidentity)\.png|vant\/es\/(loading|utils|style|locale|composables)\/|@vant\/use\/|idb-keyval\//
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
@@ -66,6 +74,29 @@ function launchFirst(): Plugin {
         if (!html.includes('<div id="app"></div>')) throw new Error('launch-first: index.html has no <div id="app"></div>')
         for (const l of links) html = html.replace(l, '')
         return html.replace('<div id="app"></div>', `${links.join('')}<div id="app"></div>`)
+      },
+    },
+  }
+}
+
+/**
+ * The page asks for the start chunk while the entry is still on its way, as a
+ * hint at low priority: it is not needed to paint (the launch picture is), so
+ * it is no part of the entry, yet once the entry runs the chunk is at hand
+ * instead of a round of requests away (seconds on a slow line).
+ */
+function prefetchStart(): Plugin {
+  return {
+    name: 'prefetch-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'start')
+        if (!start || start.type !== 'chunk') throw new Error('prefetch-start: no start chunk in the build')
+        const css = [...(start.viteMetadata?.importedCss ?? [])]
+        const links = [`<link rel="prefetch" crossorigin href="./${start.fileName}">`, ...css.map((f) => `<link rel="prefetch" href="./${f}">`)]
+        return html.replace('</head>', `${links.join('')}</head>`)
       },
     },
   }
@@ -133,6 +164,7 @@ export default defineConfig(({ command }) => ({
       },
     }),
     launchFirst(),
+    prefetchStart(),
     precompress(),
   ],
   resolve: {
@@ -153,6 +185,18 @@ export default defineConfig(({ command }) => ({
     modulePreload: {
       polyfill: false,
       resolveDependencies: (file, deps, { hostType }) => (hostType === 'html' || FIRST_SCREENS.test(file) ? deps : []),
+    },
+    // only the modules named, not what they import: that stays in the entry
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'start', test: START, includeDependenciesRecursively: false, priority: 2 },
+            // what the entry runs stays one file
+            { name: 'index', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
     // tells the size budget which source each chunk comes from
     manifest: true,
