@@ -91,8 +91,9 @@ const census = `
       let n = 0
       for (const set of (held.get(t) || new Map()).values()) n += set.size
       if (t.nodeType === 1 && !t.isConnected) detached += n
-      // the feed's cards come and go with the pool: their listeners are the order's, not the screen's
-      else if (t.nodeType === 1 && t.closest('[data-test="feed-card"]')) feed += n
+      // the order pool's cards and its 再听一遍 (shown once an order was announced) come and go with
+      // the orders: their listeners are the pool's, not the screen's
+      else if (t.nodeType === 1 && t.closest('[data-test="feed-card"], .pool-head')) feed += n
       else on += n
     }
     return { on, detached, feed }
@@ -110,7 +111,7 @@ const census = `
     const by = {}
     for (const r of targets) {
       const t = r.deref(); if (!t) continue
-      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"]') ? '(feed)' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
+      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"], .pool-head') ? '(feed)' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
       for (const [k, set] of held.get(t) || []) if (set.size) by[name + ' ' + k] = (by[name + ' ' + k] || 0) + set.size
     }
     return by
@@ -365,7 +366,7 @@ async function report(): Promise<Report> {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
     `[${r.at}] heap after GC ${mb(r.heap)}, app objects ${mb(r.objects)}, DOM nodes ${r.nodes} (${r.cards} feed cards), ` +
-      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: on feed cards ${r.census.feedListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
+      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: in the order pool ${r.census.feedListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
   if (reports.length) {
