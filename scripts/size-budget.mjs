@@ -38,7 +38,9 @@ function firstScreen(dir) {
   const js = tags.filter((t) => /^<script\b/.test(t) || /rel="modulepreload"/.test(t)).map(ref).filter(Boolean)
   // a stylesheet with media="print" or loaded by script does not hold up the first paint
   const css = tags.filter((t) => /rel="stylesheet"/.test(t) && !/media="print"/.test(t)).map(ref).filter(Boolean)
-  return { js, css, all: sum(dir, js), blocking: sum(dir, css) }
+  // asked for beside the entry at low priority: what the first screens draw after it, not needed to paint
+  const prefetched = tags.filter((t) => /rel="prefetch"/.test(t)).map(ref).filter(Boolean)
+  return { js, css, all: sum(dir, js), blocking: sum(dir, css), prefetched }
 }
 
 let bad = 0
@@ -51,6 +53,7 @@ const line = (name, s, limit) => {
 const app = firstScreen(dist)
 line(`entry JS, ${app.js.length} file(s)`, app.all, budget.entryJs)
 line(`render-blocking CSS, ${app.css.length} file(s)`, app.blocking, budget.blockingCss)
+if (app.prefetched.length) console.log(`      prefetched with the page, ${app.prefetched.length} file(s)`.padEnd(43) + fmt(sum(dist, app.prefetched)) + '  (the first screens after the entry; each a chunk within its budget)')
 // which source each chunk comes from, and what a screen fetches with its chunk
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 const byFile = new Map(Object.entries(manifest).map(([key, m]) => [m.file, { key, ...m }]))
