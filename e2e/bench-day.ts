@@ -83,8 +83,9 @@ const census = `
 
   // listeners on what is still alive (the bench collects garbage first) and on the page: an
   // element dropped from the page with its listeners still on it counts as detached
+  const otherScreen = (t) => { const f = t.closest('section.frame'); return !!f && f.getAttribute('data-route') !== '${WB}' }
   const live = () => {
-    let on = 0, detached = 0, feed = 0
+    let on = 0, detached = 0, feed = 0, kept = 0
     for (let i = targets.length - 1; i >= 0; i--) {
       const t = targets[i].deref()
       if (!t) { targets.splice(i, 1); continue }
@@ -94,16 +95,18 @@ const census = `
       // the order pool's cards and its 再听一遍 (shown once an order was announced) come and go with
       // the orders: their listeners are the pool's, not the screen's
       else if (t.nodeType === 1 && t.closest('[data-test="feed-card"], .pool-head')) feed += n
+      // the other tabs stay built under the workbench, each with what it last showed (its orders, its bills)
+      else if (t.nodeType === 1 && otherScreen(t)) kept += n
       else on += n
     }
-    return { on, detached, feed }
+    return { on, detached, feed, kept }
   }
   window.__census = () => {
     const l = live()
     return {
       intervals: [...intervals.values()].sort((a, b) => a - b),
       timeouts: [...timeouts.values()].sort((a, b) => a - b),
-      listeners: l.on, detachedListeners: l.detached, feedListeners: l.feed, sockets,
+      listeners: l.on, detachedListeners: l.detached, feedListeners: l.feed, keptListeners: l.kept, sockets,
     }
   }
   // where the listeners are, by target and type (DEBUG_LISTENERS=1)
@@ -111,7 +114,7 @@ const census = `
     const by = {}
     for (const r of targets) {
       const t = r.deref(); if (!t) continue
-      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"], .pool-head') ? '(feed)' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
+      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"], .pool-head') ? '(feed)' : otherScreen(t) ? '(kept ' + t.closest('section.frame').getAttribute('data-route').split('/').pop() + ')' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
       for (const [k, set] of held.get(t) || []) if (set.size) by[name + ' ' + k] = (by[name + ' ' + k] || 0) + set.size
     }
     return by
@@ -126,6 +129,7 @@ interface Census {
   timeouts: number[]
   listeners: number
   detachedListeners: number
+  keptListeners: number
   feedListeners: number
   sockets: number
 }
@@ -366,12 +370,12 @@ async function report(): Promise<Report> {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
     `[${r.at}] heap after GC ${mb(r.heap)}, app objects ${mb(r.objects)}, DOM nodes ${r.nodes} (${r.cards} feed cards), ` +
-      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: in the order pool ${r.census.feedListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
+      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: in the order pool ${r.census.feedListeners}, on the other tabs kept built ${r.census.keptListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
   if (reports.length) {
     const was = reports[0].by
-    const moved = [...new Set([...Object.keys(was), ...Object.keys(r.by)])].filter((k) => (was[k] ?? 0) !== (r.by[k] ?? 0) && !/detached|\(feed\)/.test(k))
+    const moved = [...new Set([...Object.keys(was), ...Object.keys(r.by)])].filter((k) => (was[k] ?? 0) !== (r.by[k] ?? 0) && !/detached|\((feed|kept)/.test(k))
     if (moved.length) console.log(`   listeners unlike the warm-up's: ${moved.map((k) => `${k} ${was[k] ?? 0}→${r.by[k] ?? 0}`).join(', ')}`)
   }
   return r

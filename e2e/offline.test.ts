@@ -69,12 +69,12 @@ test('offline mid-order: the line shows, the record keeps address and phone, a s
   await expect(detail.locator('[data-test="offline-note"]')).toHaveText(/^离线查看 · 更新于 \d{2}:\d{2}$/)
   await snap(page, 'offline-detail-360-largest')
 
-  // her next step, whichever it is, asks first and is then not sent
+  // her next step, whichever it is, is not sent, and she hears so before any question about it
   const step = detail.locator('footer.actions button').first()
   const label = await step.innerText()
   await step.tap()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
   await expectToast(page, RETRY)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
   await snap(page, 'offline-step-refused')
   // the step went nowhere: the service's orders are as they were
   await context.setOffline(false)

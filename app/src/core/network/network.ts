@@ -39,6 +39,8 @@ export interface Network {
    * outcome corrects the state.
    */
   guard(name: EndpointName, send: () => Promise<Envelope>): Promise<Envelope>
+  /** whether `guard` would answer a call to `name` at once with OFFLINE_RETRY: a tap can say so before it asks anything */
+  refuses(name: EndpointName): boolean
   /**
    * Runs `fn` each time the connection comes back, told whether the phone said
    * so (rather than a call's reply); returns the stop function.
@@ -110,6 +112,7 @@ export function createNetwork(phone: NetworkService, now: () => number = () => D
       if (isNetworkFailure(env) || sentAfter === losses) report(env)
       return env
     },
+    refuses: (name) => !phoneOnline && needsNetwork(name),
     onBack(fn) {
       backs.add(fn)
       return () => void backs.delete(fn)

@@ -35,7 +35,20 @@ describe('the order detail without a network', () => {
     await t.m.start()
     await flush()
     expect(t.h.callsOf('out')).toHaveLength(0)
+    // said before the question, which she would answer for nothing
+    expect(t.h.log.modals).toEqual([])
     expect(t.h.toasts.map((x) => x.text)).toEqual([OFFLINE_RETRY])
+  })
+
+  it.each([
+    ['the finish of a package visit', { state: 3 }, 'setOverServe', 'endHKpackage'],
+    ['the next visit of a package', { state: 3 }, 'setGoOn', 'restart'],
+  ] as const)('asks nothing for %s while offline and sends nothing', async (_, f, step, name) => {
+    const t = opened(f)
+    t.h.fake.setOnline(false)
+    await t.m[step]()
+    await flush()
+    expect([t.h.callsOf(name).length, t.h.log.modals.length, t.h.toasts.map((x) => x.text)]).toEqual([0, 0, [OFFLINE_RETRY]])
   })
 
   it('shows the time a record from the phone was read, and re-reads at once when the network is back', async () => {

@@ -1,5 +1,6 @@
-import type { Envelope } from '@protocol'
+import type { EndpointName, Envelope } from '@protocol'
 import type { Call, CallResult } from '@/core/call'
+import { OFFLINE_RETRY } from '@/core/network/network'
 import type { Services } from '@/core/services'
 import { hasStartToast, isInterview, isPaused, isTimed } from '@/domain/order/kinds'
 import type { OrderRecord } from '@/domain/order/record'
@@ -25,11 +26,16 @@ export interface StepsHost {
 }
 
 /** The workflow steps of the detail screen: the plain course, package visits, interviews and the fee pop-up. */
-export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'clock'>, h: StepsHost) {
+export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'clock' | 'network'>, h: StepsHost) {
   const { state } = h
   const orderid = () => textOf(state.orderDetail.orderid)
-  const ask = (title: string, content: string) => s.feedback.modal({ title, content })
   const toast = (text: string) => void s.feedback.toast(text)
+  /** a step's question; offline the step would not be sent, which she hears before answering it */
+  const ask = (title: string, content: string, name: EndpointName): Promise<boolean> => {
+    if (!s.network.refuses(name)) return s.feedback.modal({ title, content })
+    toast(OFFLINE_RETRY)
+    return Promise.resolve(false)
+  }
 
   /**
    * One step call. On success its announcement (before the re-read, or after
@@ -71,7 +77,7 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
   }
 
   async function depart(): Promise<void> {
-    if (!(await ask('温馨提示', '您确定要出发吗？'))) return
+    if (!(await ask('温馨提示', '您确定要出发吗？', 'out'))) return
     await step(() => s.api.zez.out({ orderid: orderid() }), 'getDetail', SPEAK_DEPART)
   }
 
@@ -84,7 +90,7 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
   }
 
   async function serve(): Promise<void> {
-    if (!(await ask('温馨提示', serveText(state.orderDetail)))) return
+    if (!(await ask('温馨提示', serveText(state.orderDetail), 'start'))) return
     const toastAfter = hasStartToast(state.orderDetail.categoryid)
     const since = s.clock.now().getTime()
     if (!(await step(() => s.api.zez.start({ orderid: orderid() }), 'getDetail'))) return
@@ -103,7 +109,7 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
   /** the direct finish */
   async function overServe(): Promise<void> {
     if (h.busy()) return
-    if (!(await ask('温馨提醒', '您确定要结束吗？'))) return
+    if (!(await ask('温馨提醒', '您确定要结束吗？', 'end'))) return
     await step(() => s.api.zez.end({ orderid: orderid() }), 'gotoPage', SPEAK_FINISH)
   }
 
@@ -123,19 +129,19 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
       return
     }
     // the pop-up stays open with the amount until the finish has gone through
-    if (!(await ask('温馨提醒', '您确定要结束吗？'))) return
+    if (!(await ask('温馨提醒', '您确定要结束吗？', 'end'))) return
     await step(() => s.api.zez.end({ orderid: orderid(), price }), 'gotoPage', SPEAK_FINISH)
   }
 
   async function setOverServe(): Promise<void> {
     if (h.busy()) return
-    if (!(await ask('温馨提醒', '您确定要结束本次服务吗？'))) return
+    if (!(await ask('温馨提醒', '您确定要结束本次服务吗？', 'endHKpackage'))) return
     await step(() => s.api.zez.endHKpackage({ orderid: orderid() }), 'setGetDetail')
   }
 
   async function setGoOn(): Promise<void> {
     if (h.busy()) return
-    if (!(await ask('温馨提醒', '您确定要继续本次服务吗？'))) return
+    if (!(await ask('温馨提醒', '您确定要继续本次服务吗？', 'restart'))) return
     await step(() => s.api.zez.restart({ orderid: orderid() }), 'setGetDetail')
   }
 
@@ -147,22 +153,23 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
         if (await step(() => s.api.zez.startInterview({ orderid: orderid() }), 'getDetail')) toast('准备面试了')
         return
       case 'outcome': {
+        if (s.network.refuses('failInterview')) return toast(OFFLINE_RETRY)
         const passed = await s.feedback.modal({ title: '温馨提示', content: '面试是否通过？', confirmText: '是', cancelText: '否' })
         if (passed) {
           state.popupShow = true
           return
         }
         // failing the interview ends the order for good: one mis-tap on "否" must not do it
-        if (!(await ask('温馨提示', '确认面试未通过？'))) return
+        if (!(await ask('温馨提示', '确认面试未通过？', 'failInterview'))) return
         await step(() => s.api.zez.failInterview({ orderid: orderid() }), 'gotoPage')
         return
       }
       case 'serve':
-        if (!(await ask('温馨提示', '您确定要开始吗？'))) return
+        if (!(await ask('温馨提示', '您确定要开始吗？', 'start'))) return
         await step(() => s.api.zez.start({ orderid: orderid() }), 'getDetail', SPEAK_START, true)
         return
       case 'finish':
-        if (!(await ask('温馨提示', '您确定要结束吗？'))) return
+        if (!(await ask('温馨提示', '您确定要结束吗？', 'end'))) return
         await step(() => s.api.zez.end({ orderid: orderid() }), 'gotoPage', SPEAK_FINISH)
         return
       case 'notYet':
