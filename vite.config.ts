@@ -17,7 +17,21 @@ const FIRST_SCREENS = /(^|\/)(start|register|inputPassword|workbench)-[\w-]+\.js
  * a slow line each request costs seconds and a phone asks six at a time, so
  * eleven small files cost two rounds and the sign-in screen a third.
  */
-const START = /\/app\/src\/(pages\/login\/(bannerPage|login)\/|components\/(ConsentDialog\.vue|platformPage\/|signIn\/offlineStart)|core\/nav\/NetworkLine\.vue|core\/network\/line|core\/(call|messages)\.ts|domain\/(read\/read|signin\/|categories))|images\/(icon-192|login\/chooseidentity)\.png|vant\/es\/(loading|utils|style|locale|composables)\/|@vant\/use\/|idb-keyval\//
+const START = new RegExp(
+  [
+    '/app/src/pages/login/(bannerPage|login)/',
+    '/app/src/components/(ConsentDialog\\.vue|platformPage/|signIn/offlineStart)',
+    '/app/src/core/(nav/NetworkLine\\.vue|network/line|call\\.ts|messages\\.ts)',
+    '/app/src/domain/(read/read|signin/|categories)',
+    'images/(icon-192|login/chooseidentity)\\.png',
+    // the Vant pieces they draw with, and the phone's keep that an offline start reads
+    'vant/es/(loading|utils|style|locale|composables)/',
+    '@vant/use/',
+    'idb-keyval/',
+  ]
+    .map((p) => p.replace(/\//g, '[\\\\/]'))
+    .join('|'),
+)
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 

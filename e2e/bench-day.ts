@@ -95,8 +95,9 @@ const census = `
       // the order pool's cards and its 再听一遍 (shown once an order was announced) come and go with
       // the orders: their listeners are the pool's, not the screen's
       else if (t.nodeType === 1 && t.closest('[data-test="feed-card"], .pool-head')) feed += n
-      // the other tabs stay built under the workbench, each with what it last showed (its orders, its bills)
-      else if (t.nodeType === 1 && otherScreen(t)) kept += n
+      // the other tabs stay built under the workbench, each with what it last showed (its orders, its
+      // bills); Vant builds its one dialog on first use and keeps it, its buttons as the last dialog had them
+      else if (t.nodeType === 1 && (otherScreen(t) || t.closest('.van-popup'))) kept += n
       else on += n
     }
     return { on, detached, feed, kept }
@@ -114,7 +115,7 @@ const census = `
     const by = {}
     for (const r of targets) {
       const t = r.deref(); if (!t) continue
-      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"], .pool-head') ? '(feed)' : otherScreen(t) ? '(kept ' + t.closest('section.frame').getAttribute('data-route').split('/').pop() + ')' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
+      const name = t === window ? 'window' : t === document ? 'document' : t.nodeType === 1 ? t.tagName.toLowerCase() + (t.isConnected ? '.' + String(t.className || '').split(' ')[0] + (t.closest('[data-test="feed-card"], .pool-head') ? '(feed)' : otherScreen(t) ? '(kept ' + t.closest('section.frame').getAttribute('data-route').split('/').pop() + ')' : t.closest('.van-popup') ? '(kept popup)' : '') : '(detached ' + (t.className || '') + ' ' + (t.textContent || '').slice(0, 12) + ')') : (t.constructor && t.constructor.name) || '?'
       for (const [k, set] of held.get(t) || []) if (set.size) by[name + ' ' + k] = (by[name + ' ' + k] || 0) + set.size
     }
     return by
@@ -370,7 +371,7 @@ async function report(): Promise<Report> {
   const mb = (b: number) => (b / 1024 / 1024).toFixed(2) + ' MB'
   console.log(
     `[${r.at}] heap after GC ${mb(r.heap)}, app objects ${mb(r.objects)}, DOM nodes ${r.nodes} (${r.cards} feed cards), ` +
-      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: in the order pool ${r.census.feedListeners}, on the other tabs kept built ${r.census.keptListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
+      `intervals [${r.census.intervals.join(', ')}], timeouts [${r.census.timeouts.join(', ')}], listeners ${r.census.listeners} (besides: in the order pool ${r.census.feedListeners}, on the other tabs and Vant's dialog, kept built ${r.census.keptListeners}, on detached elements ${r.census.detachedListeners}), sockets ${r.census.sockets}` +
       (r.probe ? `, workbench ${JSON.stringify(r.probe)}` : ''),
   )
   if (reports.length) {
