@@ -1,19 +1,18 @@
-import { computed, reactive, ref, watch } from 'vue'
+import { computed, reactive } from 'vue'
 import { BAD_REPLY } from '@protocol'
 import { createCall } from '@/core/call'
 import { rereadWhenBack } from '@/core/network/reread'
-import { KEPT_AT } from '@/core/offline/keep'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
 import { createBadContentModel } from '@/components/badContent/badContent'
 import { customerOf, factsOf } from '@/components/orderCard/cards'
+import { recordOffline } from '@/components/orderCard/offline'
 import { createOrderReread } from '@/components/orderCard/reread'
 import { loadReasons } from '@/components/reasons/reasons'
 import { canReturn } from '@/domain/order/kinds'
 import { detailLines } from '@/domain/order/lines'
 import { hidePhone } from '@/domain/order/mask'
-import { offlineView } from '@/domain/offline'
 import { stateOf, type OrderDetailReply, type OrderRecord } from '@/domain/order/record'
 import { actionArea } from '@/domain/order/steps'
 import { text as textOf } from '@/domain/read/read'
@@ -43,12 +42,7 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     ...renewalFields(),
   })
   const record = () => state.orderDetail
-  // when the record on screen was read: from the service now, or as kept on the phone
-  const readAt = ref(0)
-  life.add(watch(() => orders.orderDetail, (reply) => {
-    const kept = reply?.[KEPT_AT]
-    readAt.value = typeof kept === 'number' ? kept : s.clock.now().getTime()
-  }, { immediate: true, flush: 'sync' }))
+  const offline = recordOffline(s, life, () => orders.orderDetail)
 
   const { clock, follow: followClock, stop: stopClock } = createOrderClock(s, life)
   const reread = createOrderReread(s, life, call, { orderid: () => textOf(record().orderid), take: (r) => followUp.received(r) })
@@ -150,7 +144,7 @@ export function createOrderDetailModel(s: Svc, life: ScreenLife) {
     // no return for an order whose record has not come yet
     showReturn: computed(() => stateOf(record()) != null && canReturn(record())),
     /** offline: the record is read-only (steps are not sent) and says when it was read */
-    offline: computed(() => (s.network.online.value ? '' : offlineView(readAt.value))),
+    offline,
     renewalStart: renewal.renewalStart,
     renewalEnd: renewal.renewalEnd,
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useOrderStore } from '@/core/store/order'
 import type { OrderRecord } from '@/domain/order/record'
+import { OFFLINE_RETRY } from '@/core/network/network'
 import { fail, ok } from '@test/harness'
 import { detail, order, sent, signedIn } from '../../testing'
 import { createOrderDetail2Model, REREAD_MS } from './orderDetail2'
@@ -61,5 +62,17 @@ describe('the finished-order form', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(REREAD_MS * 2)
     expect(t.h.callsOf('orderDetailNew')).toHaveLength(1)
+  })
+  it('offline says when the record was read, and the fee pop-up says it cannot be sent before it opens', async () => {
+    const t = open(order({ categoryid: 29, state: 5 }))
+    t.h.now.value = new Date(2026, 11, 23, 9, 40)
+    expect(t.m.view.offline.value).toBe('')
+    t.h.fake.setOnline(false)
+    // read when it opened, at 09:00, not now
+    expect(t.m.view.offline.value).toBe('离线查看 · 更新于 09:00')
+    t.m.openFee()
+    expect([t.m.state.show, t.h.toasts.map((x) => x.text)]).toEqual([false, [OFFLINE_RETRY]])
+    t.h.fake.setOnline(true)
+    expect(t.m.view.offline.value).toBe('')
   })
 })

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import { BAD_REPLY } from '@protocol'
 import { createCall } from '@/core/call'
+import { OFFLINE_RETRY } from '@/core/network/network'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
 import { customerOf, factsOf } from '@/components/orderCard/cards'
+import { recordOffline } from '@/components/orderCard/offline'
 import { createOrderReread } from '@/components/orderCard/reread'
 import { feeChangeLabel, secondLines } from '@/domain/order/lines'
 import type { OrderDetailReply, OrderRecord } from '@/domain/order/record'
@@ -13,7 +15,7 @@ import { text as textOf } from '@/domain/read/read'
 export { REREAD_MS } from '@/components/orderCard/reread'
 
 /** The finished-order form: no steps, hidden customer, and the fee change. */
-export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback'>, life: ScreenLife) {
+export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback' | 'clock' | 'network'>, life: ScreenLife) {
   const orders = useOrderStore()
   const call = createCall(s.feedback, life)
   const state = reactive({ orderDetail: { orderid: '', state: '' } as OrderRecord, show: false, value2: '' })
@@ -26,6 +28,8 @@ export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback'>, l
   const reread = createOrderReread(s, life, call, { orderid: () => textOf(state.orderDetail.orderid), take })
 
   function openFee(): void {
+    // offline the change would not be sent: she hears so before typing an amount
+    if (s.network.refuses('changeOtherPrice')) return void s.feedback.toast(OFFLINE_RETRY)
     state.show = true
   }
 
@@ -58,6 +62,8 @@ export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback'>, l
     // a finished order keeps the customer's phone and address to itself
     customer: computed(() => ({ ...customerOf(state.orderDetail), phone: '***********', address: '**********' })),
     feeTitle: computed(() => feeChangeLabel(state.orderDetail)),
+    /** offline: read-only, with when it was read */
+    offline: recordOffline(s, life, () => orders.orderDetail),
   }
 
   return { state, view, lookDetail: reread.lookDetail, openFee, closeFee, save }
