@@ -11,6 +11,7 @@
 // Prints each figure beside its bar and exits non-zero if one fails.
 // Run: npm run bench:day [-- --minutes N] [--every M]   (builds the app with its probe first)
 import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, WB, type WorkbenchProbe as Probe } from './bench-common'
+import { heapSnapshot, snapshotBytes, withoutCodeOrNative } from './heap'
 
 const arg = (name: string, dflt: number) => {
   const i = process.argv.indexOf(name)
@@ -159,21 +160,7 @@ async function heapAfterGc(): Promise<number> {
  */
 async function appObjects(): Promise<number> {
   await heapAfterGc()
-  const chunks: string[] = []
-  const take = (e: { chunk: string }) => void chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const f = snap.snapshot.meta.node_fields
-  const [ti, si, n] = [f.indexOf('type'), f.indexOf('self_size'), f.length]
-  const types = snap.snapshot.meta.node_types[0]
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += n) {
-    const t = types[snap.nodes[i + ti]]
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + si]
-  }
-  return bytes
+  return snapshotBytes(await heapSnapshot(cdp), withoutCodeOrNative)
 }
 async function domNodes(): Promise<{ nodes: number; jsEventListeners: number }> {
   return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }

@@ -2,6 +2,7 @@
 // nothing an earlier workbench started may still run, and the heap after GC
 // stays within 10 % of the first cycle's. Run: npx tsx e2e/bench-lifetime.ts [cycles]
 import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, type WorkbenchProbe as Probe } from './bench-common'
+import { heapSnapshot, snapshotBytes, withoutCodeOrNative } from './heap'
 
 const CYCLES = Number(process.argv[2] ?? 50)
 const HEAP_BAR = 0.1
@@ -35,23 +36,7 @@ const timers = () => page.evaluate('window.__timers()') as Promise<{ intervals: 
  * (network log, performance timeline) left out.
  */
 async function jsObjectBytes(): Promise<number> {
-  let chunks = ''
-  const take = (c: { chunk: string }) => void (chunks += c.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
-  const snap = JSON.parse(chunks) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const fields = snap.snapshot.meta.node_fields
-  const width = fields.length
-  const typeAt = fields.indexOf('type')
-  const sizeAt = fields.indexOf('self_size')
-  const types = snap.snapshot.meta.node_types[0]
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const t = types[snap.nodes[i + typeAt]]
-    if (t !== 'code' && t !== 'native' && t !== 'synthetic') bytes += snap.nodes[i + sizeAt]
-  }
-  return bytes
+  return snapshotBytes(await heapSnapshot(cdp), withoutCodeOrNative)
 }
 
 async function heapAfterGc(): Promise<number> {

@@ -12,6 +12,7 @@
 // Usage: npx tsx scripts/order-bars.ts [clock|cycles|refusals]...
 import { writeFileSync } from 'node:fs'
 import type { Locator, Page, Route } from '@playwright/test'
+import { heapSnapshot, snapshotBytes } from '../e2e/heap'
 import { busyShare, newPhone, signIn, startSandbox, throttledMeter, timers, top, wantedBars } from './bench-browser'
 
 const wanted = wantedBars()
@@ -155,23 +156,8 @@ async function cyclesBar(url: string): Promise<void> {
     // network traffic and the browser's performance-entry buffers left out
     const appHeap = async () => {
       await heap()
-      const chunks: string[] = []
-      const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
-      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-      const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
-      const f = snap.snapshot.meta.node_fields
-      const [ti, ni, si, n] = [f.indexOf('type'), f.indexOf('name'), f.indexOf('self_size'), f.length]
-      const types = snap.snapshot.meta.node_types[0]
       const browserOwn = /NetworkResourcesData|LayoutShift|DOMRectReadOnly|PerformanceResourceTiming|ContentfulPaint|PerformanceLongAnimationFrameTiming|PerformanceEventTiming/
-      let total = 0
-      for (let i = 0; i < snap.nodes.length; i += n) {
-        const type = types[snap.nodes[i + ti]]
-        if (type === 'code' || (type === 'native' && browserOwn.test(snap.strings[snap.nodes[i + ni]]))) continue
-        total += snap.nodes[i + si]
-      }
-      return total
+      return snapshotBytes(await heapSnapshot(cdp), (type, name) => type === 'code' || (type === 'native' && browserOwn.test(name)))
     }
     const timed = mine(await orders(url), 29, 4)
     // the first round loads the screen's code; the next ones let the engine
@@ -200,12 +186,7 @@ async function cyclesBar(url: string): Promise<void> {
       if (process.env.ORDER_BARS_STEPS === '1' && (i + 1) % 25 === 0) steps.push(`${i + 1}: ${((await heap()) / 1024).toFixed(0)} KB`)
       if (process.env.ORDER_BARS_SNAPSHOTS && ((i + 1) % 50 === 0 || i === 0)) {
         await heap()
-        const chunks: string[] = []
-        const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk)
-        cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-        cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-        writeFileSync(`${process.env.ORDER_BARS_SNAPSHOTS}/heap-${i + 1}.heapsnapshot`, chunks.join(''))
+        writeFileSync(`${process.env.ORDER_BARS_SNAPSHOTS}/heap-${i + 1}.heapsnapshot`, await heapSnapshot(cdp))
       }
     }
     if (steps.length) console.log('   heap by rounds:', steps.join(', '))
