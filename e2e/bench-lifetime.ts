@@ -1,4 +1,4 @@
-// 50 sign-ins and forced returns (a sign-in elsewhere → 105) in one page:
+// 50 sign-ins and forced returns (a sign-in elsewhere → 105 at her next tap) in one page:
 // nothing an earlier workbench started may still run, and the heap after GC
 // stays within 10 % of the first cycle's. Run: npx tsx e2e/bench-lifetime.ts [cycles]
 import { buildWithProbe, phone, screen, signInFromLogin, startSandbox, type WorkbenchProbe as Probe } from './bench-common'
@@ -72,9 +72,10 @@ try {
     if (up.watches === 0) fixFailed++
     const upTimers = await timers()
 
-    // a sign-in on another phone: the next call answers 105 and the app returns to sign-in
+    // a sign-in on another phone: her next tap's call answers 105 and the app returns to sign-in
+    // (the service no longer pushes to a phone whose sign-in has ended, so a push cannot be that call)
     await sb.consoleApi('/console/api/workers/10001/replace-token')
-    await sb.consoleApi('/console/api/workers/10001/push', { t: '1', d: '' })
+    await page.locator('nav.tabbar').getByRole('button', { name: '订单' }).tap()
     await login.waitFor()
     // let the sign-in screen's toast and the last replies settle
     await page.waitForTimeout(2200)
