@@ -1,6 +1,6 @@
 import type { EndpointName, Envelope } from '@protocol'
 import type { Call, CallResult } from '@/core/call'
-import { OFFLINE_RETRY } from '@/core/network/network'
+import { saidOffline } from '@/core/network/offlineTap'
 import type { Services } from '@/core/services'
 import { hasStartToast, isInterview, isPaused, isTimed } from '@/domain/order/kinds'
 import type { OrderRecord } from '@/domain/order/record'
@@ -31,11 +31,8 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
   const orderid = () => textOf(state.orderDetail.orderid)
   const toast = (text: string) => void s.feedback.toast(text)
   /** a step's question; offline the step would not be sent, which she hears before answering it */
-  const ask = (title: string, content: string, name: EndpointName): Promise<boolean> => {
-    if (!s.network.refuses(name)) return s.feedback.modal({ title, content })
-    toast(OFFLINE_RETRY)
-    return Promise.resolve(false)
-  }
+  const ask = (title: string, content: string, name: EndpointName): Promise<boolean> =>
+    saidOffline(s, name) ? Promise.resolve(false) : s.feedback.modal({ title, content })
 
   /**
    * One step call. On success its announcement (before the re-read, or after
@@ -153,7 +150,7 @@ export function createSteps(s: Pick<Services, 'api' | 'feedback' | 'bus' | 'cloc
         if (await step(() => s.api.zez.startInterview({ orderid: orderid() }), 'getDetail')) toast('准备面试了')
         return
       case 'outcome': {
-        if (s.network.refuses('failInterview')) return toast(OFFLINE_RETRY)
+        if (saidOffline(s, 'failInterview')) return
         const passed = await s.feedback.modal({ title: '温馨提示', content: '面试是否通过？', confirmText: '是', cancelText: '否' })
         if (passed) {
           state.popupShow = true

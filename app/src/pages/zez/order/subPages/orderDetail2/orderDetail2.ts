@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { BAD_REPLY } from '@protocol'
 import { createCall } from '@/core/call'
-import { OFFLINE_RETRY } from '@/core/network/network'
+import { saidOffline } from '@/core/network/offlineTap'
 import type { ScreenLife } from '@/core/nav/screenLife'
 import type { Services } from '@/core/services'
 import { useOrderStore } from '@/core/store/order'
@@ -29,7 +29,7 @@ export function createOrderDetail2Model(s: Pick<Services, 'api' | 'feedback' | '
 
   function openFee(): void {
     // offline the change would not be sent: she hears so before typing an amount
-    if (s.network.refuses('changeOtherPrice')) return void s.feedback.toast(OFFLINE_RETRY)
+    if (saidOffline(s, 'changeOtherPrice')) return
     state.show = true
   }
 
